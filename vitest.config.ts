@@ -1,0 +1,9 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    include: ['{app,services,screens,platform,config,backend,templates}/**/*.test.ts'],
+    environment: 'node',
+    testTimeout: 20000,
+  },
+});
