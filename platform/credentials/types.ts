@@ -1,0 +1,6 @@
+/** The phone's protected credential storage (keychain / keystore; memory only on the web). */
+export interface Credentials {
+  set(name: string, value: string): Promise<void>;
+  get(name: string): Promise<string | null>;
+  remove(name: string): Promise<void>;
+}

@@ -1,0 +1,38 @@
+/** A JSON value as the realtime database stores it. */
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+/** One ordered query on the children of a node, as the Realtime Database REST protocol takes it. */
+export interface Query {
+  /** A child path such as "tglInput" or "map/long", or "$key" / "$value". */
+  orderBy: string;
+  equalTo?: Json;
+  startAt?: Json;
+  endAt?: Json;
+  limitToFirst?: number;
+  limitToLast?: number;
+}
+
+/** The placeholder that the database server replaces by its own time in ms since the epoch. */
+export const SERVER_TIME = { '.sv': 'timestamp' } as const;
+
+/**
+ * The hosted realtime JSON tree. Paths are keys joined by "/", without a leading slash.
+ * Every operation rejects when the database refuses it or cannot be reached; reads of
+ * nothing resolve to null.
+ */
+export interface Database {
+  /** The value at a path, or of a query on its children; null when nothing is stored. */
+  get(path: string, query?: Query): Promise<unknown>;
+  /** Appends a child under a new generated key; resolves with the key once stored. */
+  push(path: string, value: unknown): Promise<string>;
+  /** Replaces the value at a path (null removes it). */
+  set(path: string, value: unknown): Promise<void>;
+  /** Updates the named children of a path ("a/b" keys reach deeper), leaving the others. */
+  update(path: string, values: Record<string, unknown>): Promise<void>;
+  /**
+   * Reads the value, computes the next one and writes it only if the value did not change in
+   * between (ETag / if-match); on a conflict it reads again, at most `attempts` times.
+   * Resolves with the value written.
+   */
+  transaction(path: string, next: (current: unknown) => unknown, attempts?: number): Promise<unknown>;
+}

@@ -1,0 +1,5 @@
+export interface Keyboard {
+  readonly available: boolean;
+  hideAccessoryBar(): Promise<void>;
+  disableScroll(): Promise<void>;
+}
