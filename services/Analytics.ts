@@ -11,6 +11,8 @@ type Tree = 'trackView' | 'trackEvent' | 'trackUser' | 'trackMerchant';
  * delays, blocks or fails the action that counts. Each branch element stands as exactly one key.
  */
 export class Analytics {
+  private readonly inFlight = new Set<Promise<unknown>>();
+
   constructor(
     private readonly db: Database,
     private readonly store: LocalStore,
@@ -78,10 +80,17 @@ export class Analytics {
     // an empty branch would address the whole tree
     if (branch.length === 0) return;
     try {
-      bumpCounter(this.db, `appLogs/${tree}/${keyPath(...branch)}`).catch(() => {});
+      const bump = bumpCounter(this.db, `appLogs/${tree}/${keyPath(...branch)}`).catch(() => {});
+      this.inFlight.add(bump);
+      void bump.finally(() => this.inFlight.delete(bump));
     } catch {
       // a count is never worth failing the action for
     }
+  }
+
+  /** Resolves once every bump started so far has been stored or given up. */
+  async whenIdle(): Promise<void> {
+    while (this.inFlight.size > 0) await Promise.all([...this.inFlight]);
   }
 }
 

@@ -23,6 +23,14 @@ export class DatabaseError extends Error {
 
 const DEFAULT_ATTEMPTS = 10;
 
+// Taken at load so that retries keep real time even where tests fake the clock.
+const delay = globalThis.setTimeout.bind(globalThis);
+
+/** A random pause before a conflicted write is tried again, so that racing writers spread out. */
+function backoff(attempt: number): Promise<void> {
+  return new Promise((resolve) => delay(resolve, Math.random() * Math.min(64, 2 ** attempt)));
+}
+
 /** The Realtime Database REST protocol over fetch: works against the hosted service and our own server. */
 export function createRestDatabase(options: RestDatabaseOptions): Database {
   const base = options.baseUrl.replace(/\/+$/, '');
@@ -93,16 +101,17 @@ export function createRestDatabase(options: RestDatabaseOptions): Database {
     },
 
     async transaction(path, next, attempts = DEFAULT_ATTEMPTS) {
-      let response = await request('GET', path, {}, undefined, { 'X-Firebase-ETag': 'true' });
       for (let attempt = 1; ; attempt++) {
-        if (!response.ok && response.status !== 412) throw await failure(response);
-        const etag = response.headers.get('ETag');
-        if (etag === null) throw new DatabaseError(response.status, 'the database sent no ETag');
-        const value = next(await response.json());
-        response = await request('PUT', path, {}, value, { 'if-match': etag });
-        if (response.ok) return value;
-        // 412 carries the current value and its ETag: compute again from them
-        if (response.status !== 412 || attempt >= attempts) throw await failure(response);
+        const read = await request('GET', path, {}, undefined, { 'X-Firebase-ETag': 'true' });
+        if (!read.ok) throw await failure(read);
+        const etag = read.headers.get('ETag');
+        if (etag === null) throw new DatabaseError(read.status, 'the database sent no ETag');
+        const value = next(await read.json());
+        const write = await request('PUT', path, {}, value, { 'if-match': etag });
+        if (write.ok) return value;
+        // 412: someone wrote in between; read again after a pause
+        if (write.status !== 412 || attempt >= attempts) throw await failure(write);
+        await backoff(attempt);
       }
     },
   };

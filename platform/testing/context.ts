@@ -56,7 +56,7 @@ export interface TestContextOptions {
 const ADMIN_KEY = 'test-admin-key';
 
 export async function testContext(options: TestContextOptions = {}) {
-  const service = await createDatabaseService({ rulesFile: 'database.rules.json', adminKey: ADMIN_KEY });
+  const service = await createDatabaseService({ adminKey: ADMIN_KEY });
   const dbFetch = service.fetch as typeof fetch;
   const baseUrl = 'http://lezato.test/db';
   /** What the app sees: no admin rights. */
