@@ -1,0 +1,184 @@
+import { DbError } from './errors';
+import { memoryStore, openJournal, type Store, type StoreOptions } from './journal';
+import { parsePath, type Path } from './keys';
+import { pushIdGenerator } from './push-id';
+import { Rules } from './rules';
+import type { Range } from './sorted-index';
+import { Tree } from './tree';
+import { etagOf, isObj, newObj, toStored, toWire, type Value, type WriteContext } from './values';
+import type { Order } from './order';
+
+export interface Query extends Range {
+  order: Order;
+}
+
+/** A write as it is applied and journaled: values at paths, in order. */
+type Change = [Path, Value | null];
+
+/** The answer of a write: the value written, and a promise that it is on disk. */
+export interface WriteResult {
+  written: unknown;
+  durable: Promise<void>;
+}
+
+/** A conditional write found the value changed: the current value and its ETag. */
+export class PreconditionFailed extends Error {
+  constructor(
+    readonly current: unknown,
+    readonly etag: string,
+  ) {
+    super('The value changed');
+  }
+}
+
+export interface DatabaseOptions extends StoreOptions {
+  /** The data folder of the database's files; none: in memory only. */
+  dir?: string;
+  rules?: Rules;
+  now?: () => number;
+}
+
+/**
+ * The tree engine. Every write is applied in full, synchronously, in order of arrival, so a read
+ * never sees half of one; its `durable` promise resolves once the journal has it on disk.
+ */
+export class Database {
+  private readonly tree = new Tree();
+  private store: Store = memoryStore;
+  private closed = false;
+  private readonly now: () => number;
+  readonly rules: Rules;
+  readonly nextPushId: () => string;
+  /** True when the data folder held no database yet. */
+  fresh = true;
+
+  private constructor(options: DatabaseOptions) {
+    this.now = options.now ?? Date.now;
+    this.rules = options.rules ?? new Rules();
+    this.nextPushId = pushIdGenerator(this.now);
+  }
+
+  static async open(options: DatabaseOptions = {}): Promise<Database> {
+    const db = new Database(options);
+    if (options.dir) {
+      const { store, loaded, fresh } = await openJournal(
+        options.dir,
+        () => JSON.stringify(db.tree.get([])),
+        options,
+      );
+      if (loaded.snapshot !== undefined) db.tree.set([], revive(JSON.parse(loaded.snapshot) as Value | null));
+      for (const record of loaded.records) db.replay(record);
+      db.store = store;
+      db.fresh = fresh;
+      await store.compactIfDue();
+    }
+    return db;
+  }
+
+  private replay(record: string): void {
+    for (const [path, value] of JSON.parse(record) as [string, Value | null][]) {
+      this.tree.set(path === '' ? [] : path.split('/'), revive(value));
+    }
+  }
+
+  get(path: Path): Value | null {
+    return this.tree.get(path);
+  }
+
+  etag(path: Path): string {
+    return etagOf(this.tree.get(path));
+  }
+
+  /** The children of the node in the range, or null when none. */
+  query(path: Path, query: Query): Value | null {
+    if (query.order.by === 'value') this.rules.requireIndex(path, '.value');
+    if (query.order.by === 'child') this.rules.requireIndex(path, query.order.path.join('/'));
+    const node = this.tree.get(path);
+    if (!isObj(node)) return null;
+    const keys = this.tree.index(path, query.order).select(query);
+    if (keys.length === 0) return null;
+    const result = newObj();
+    for (const key of keys) result[key] = node[key];
+    return result;
+  }
+
+  /** Replaces the value at a path; with `ifMatch`, only if its ETag is still that one. */
+  set(path: Path, input: unknown, ifMatch?: string): WriteResult {
+    if (ifMatch !== undefined) {
+      const current = this.tree.get(path);
+      const etag = etagOf(current);
+      if (etag !== ifMatch) throw new PreconditionFailed(toWire(current), etag);
+    }
+    const ctx = this.writeContext();
+    const value = toStored(input, path, ctx);
+    return { written: toWire(value), durable: this.apply([[path, value]]) };
+  }
+
+  /** Updates the named children; a name may be a path ("a/b") to a deeper child. */
+  update(path: Path, input: unknown): WriteResult {
+    if (typeof input !== 'object' || input === null || Array.isArray(input)) {
+      throw new DbError(400, 'Invalid data; an update must be a JSON object');
+    }
+    const ctx = this.writeContext();
+    const entries = Object.entries(input as Record<string, unknown>);
+    const targets = entries.map(([name]) => [
+      ...path,
+      ...parsePath(name, `Invalid data; invalid path "${name}"`),
+    ]);
+    refuseOverlaps(targets);
+    const changes: Change[] = entries.map(([, value], i) => [targets[i], toStored(value, targets[i], ctx)]);
+    const written: Record<string, unknown> = {};
+    entries.forEach(([name], i) => (written[name] = toWire(changes[i][1])));
+    return { written, durable: this.apply(changes) };
+  }
+
+  /** Adds a child under a new push ID. */
+  push(path: Path, input: unknown): WriteResult & { name: string } {
+    const name = this.nextPushId();
+    const child = [...path, name];
+    const value = toStored(input, child, this.writeContext());
+    return { name, written: { name }, durable: this.apply([[child, value]]) };
+  }
+
+  private writeContext(): WriteContext {
+    if (this.closed) throw new DbError(503, 'The database is closed');
+    if (this.store.failure) throw new DbError(503, 'The database is temporarily unavailable');
+    return { now: this.now(), current: (p) => this.tree.get(p) };
+  }
+
+  private apply(changes: Change[]): Promise<void> {
+    if (changes.length === 0) return Promise.resolve();
+    const record = JSON.stringify(changes.map(([path, value]) => [path.join('/'), value]));
+    for (const [path, value] of changes) this.tree.set(path, value);
+    return this.store.append(record);
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.store.close();
+  }
+}
+
+function refuseOverlaps(targets: Path[]): void {
+  const seen = new Set(targets.map((target) => target.join('/')));
+  for (const target of targets) {
+    for (let depth = 0; depth < target.length; depth++) {
+      if (seen.has(target.slice(0, depth).join('/'))) {
+        throw new DbError(
+          400,
+          `Invalid data; path "${target.join('/')}" is inside another path of the update`,
+        );
+      }
+    }
+  }
+  if (seen.size < targets.length) throw new DbError(400, 'Invalid data; a path is given twice in the update');
+}
+
+/** JSON.parse gives objects with the ordinary prototype; the tree keeps null-prototype ones. */
+function revive(value: Value | null): Value | null {
+  if (!isObj(value)) return value;
+  const out = newObj();
+  for (const key of Object.keys(value)) out[key] = revive(value[key]) as Value;
+  return out;
+}

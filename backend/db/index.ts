@@ -1,0 +1,84 @@
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { adminKeyFor, randomAdminKey } from '../http/admin-key';
+import { Router, type Handler } from '../http/router';
+import { Database } from './database';
+import { readRulesFile, Rules, type RulesDocument } from './rules';
+import { restHandler, type TokenVerifier } from './rest';
+
+export { Database } from './database';
+export type { TokenVerifier } from './rest';
+
+/** The rules file at the root of the repository, deployed to the hosted database as well. */
+export const DEFAULT_RULES_FILE = fileURLToPath(new URL('../../database.rules.json', import.meta.url));
+export const DB_PREFIX = '/db';
+
+export interface DatabaseServiceOptions {
+  /** The data folder (the database keeps its files in its `db` sub-folder); none: memory only. */
+  dataDir?: string;
+  /** The rules document; else `rulesFile`, else the repository's database.rules.json. */
+  rules?: RulesDocument;
+  rulesFile?: string;
+  /** Else the key kept in the data folder, or a random one for a database in memory. */
+  adminKey?: string;
+  now?: () => number;
+  /** Checks `auth=` tokens; without it they are accepted unchecked. */
+  verifyIdToken?: TokenVerifier;
+  /** Largest request body; larger ones get 413. */
+  maxBodyBytes?: number;
+  /** Journal size from which it is compacted into a snapshot. */
+  compactBytes?: number;
+}
+
+export interface DbService {
+  /** Answers `<any origin>/db/<path>.json?...` exactly as the HTTP server does. */
+  fetch(input: string | URL | Request, init?: RequestInit): Promise<Response>;
+  /** The REST handler, for mounting on the backend's router. */
+  readonly handler: Handler;
+  /** The engine, for backend modules that read or write the tree in-process. */
+  readonly database: Database;
+  readonly adminKey: string;
+  /** Plugs in (or replaces) the check of `auth=` tokens. */
+  setTokenVerifier(verify: TokenVerifier | undefined): void;
+  /** Finishes pending writes and releases the data folder. */
+  close(): Promise<void>;
+}
+
+const DEFAULT_MAX_BODY = 32 * 1024 * 1024;
+
+export async function createDatabaseService(options: DatabaseServiceOptions = {}): Promise<DbService> {
+  const rules = new Rules(options.rules ?? readRulesFile(options.rulesFile ?? DEFAULT_RULES_FILE));
+  const database = await Database.open({
+    dir: options.dataDir === undefined ? undefined : join(options.dataDir, 'db'),
+    rules,
+    now: options.now,
+    compactBytes: options.compactBytes,
+  });
+  const adminKey =
+    options.dataDir === undefined
+      ? (options.adminKey ?? randomAdminKey())
+      : adminKeyFor(options.dataDir, options.adminKey);
+  let verifier = options.verifyIdToken;
+  const handler = restHandler(database, {
+    prefix: DB_PREFIX,
+    adminKey,
+    maxBodyBytes: options.maxBodyBytes ?? DEFAULT_MAX_BODY,
+    verifier: () => verifier,
+  });
+  const router = new Router();
+  const service: DbService = {
+    fetch: router.fetch,
+    handler,
+    database,
+    adminKey,
+    setTokenVerifier: (verify) => (verifier = verify),
+    close: () => database.close(),
+  };
+  mount(router, { db: service });
+  return service;
+}
+
+/** The database's routes: everything under /db. */
+export function mount(router: Router, deps: { db: DbService }): void {
+  router.add('*', `${DB_PREFIX}/*`, deps.db.handler);
+}

@@ -1,0 +1,159 @@
+/**
+ * The Realtime Database REST protocol: `<prefix>/<path>.json` with GET, PUT, PATCH, POST, DELETE,
+ * queries, shallow reads, ETags and conditional writes, answered as the hosted service does.
+ */
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { BackendRequest, BackendResponse, Handler } from '../http/router';
+import { HttpError } from '../http/router';
+import { PreconditionFailed, type Database, type WriteResult } from './database';
+import { DbError } from './errors';
+import { parsePath, type Path } from './keys';
+import { parseQuery } from './query-params';
+import { isObj, toWire } from './values';
+
+/** Checks a user's ID token; resolves with its claims, or null when it is not valid. */
+export type TokenVerifier = (token: string) => Promise<object | null>;
+
+export interface RestOptions {
+  /** The URL prefix the database answers under, such as "/db". */
+  prefix: string;
+  adminKey: string;
+  maxBodyBytes: number;
+  /** Read at every request, so that the sign-in module can plug its check in later. */
+  verifier: () => TokenVerifier | undefined;
+}
+
+/** Who is asking. Access rules will decide on it; the admin key will bypass them. */
+export interface Caller {
+  admin: boolean;
+  token: object | null;
+}
+
+const METHODS = ['GET', 'HEAD', 'PUT', 'PATCH', 'POST', 'DELETE'];
+const HEADERS = { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-cache' };
+const INVALID_PATH = 'Invalid path: Invalid token in path';
+const INVALID_JSON = "Invalid data; couldn't parse JSON object, array, or value.";
+
+export function restHandler(db: Database, options: RestOptions): Handler {
+  return async (req) => {
+    try {
+      return await answer(db, options, req);
+    } catch (error) {
+      if (error instanceof DbError || error instanceof HttpError)
+        return errorAnswer(error.status, error.message);
+      throw error;
+    }
+  };
+}
+
+async function answer(db: Database, options: RestOptions, req: BackendRequest): Promise<BackendResponse> {
+  const path = locationOf(req.url.pathname.slice(options.prefix.length));
+  const params = req.url.searchParams;
+  const method = methodOf(req);
+  if (!METHODS.includes(method)) {
+    return {
+      ...errorAnswer(405, `Method ${method} is not supported`),
+      headers: { ...HEADERS, allow: METHODS.join(', ') },
+    };
+  }
+  await authenticate(req, options);
+  const wantsEtag = req.header('x-firebase-etag') === 'true';
+  const ifMatch = req.header('if-match');
+
+  if (method === 'GET' || method === 'HEAD') return read(db, path, params, wantsEtag);
+  if (ifMatch !== undefined && method !== 'PUT' && method !== 'DELETE') {
+    throw new DbError(400, 'if-match is supported only on PUT and DELETE');
+  }
+  const body = method === 'DELETE' ? null : await bodyOf(req, options.maxBodyBytes);
+  let result: WriteResult;
+  try {
+    if (method === 'PATCH') result = db.update(path, body);
+    else if (method === 'POST') result = db.push(path, body);
+    else result = db.set(path, body, ifMatch);
+  } catch (error) {
+    if (!(error instanceof PreconditionFailed)) throw error;
+    return { status: 412, headers: { ...HEADERS, etag: error.etag }, body: encode(error.current, params) };
+  }
+  // Taken before waiting for the disk: later writes may change the value meanwhile.
+  const etag = wantsEtag && method !== 'PATCH' && method !== 'POST' ? db.etag(path) : undefined;
+  try {
+    await result.durable;
+  } catch {
+    throw new DbError(500, 'The write could not be stored');
+  }
+  return ok(result.written, params, etag);
+}
+
+function read(db: Database, path: Path, params: URLSearchParams, wantsEtag: boolean): BackendResponse {
+  const query = parseQuery(params);
+  if (params.get('shallow') === 'true') {
+    if (query) throw new DbError(400, "Mixing 'shallow' and querying parameters is not supported");
+    return ok(shallow(db.get(path)), params);
+  }
+  if (query) return ok(toWire(db.query(path, query)), params);
+  return ok(toWire(db.get(path)), params, wantsEtag ? db.etag(path) : undefined);
+}
+
+function shallow(value: ReturnType<Database['get']>): unknown {
+  if (!isObj(value)) return value;
+  const out: Record<string, true> = {};
+  for (const key of Object.keys(value)) out[key] = true;
+  return out;
+}
+
+/** The keys of `/<path>.json`; the root is `/.json`, and `/a/.json` is `a`. */
+function locationOf(rest: string): Path {
+  if (!rest.endsWith('.json')) throw new DbError(404, 'Not found: database paths end in .json');
+  return parsePath(rest.slice(0, -'.json'.length), INVALID_PATH, true);
+}
+
+function methodOf(req: BackendRequest): string {
+  if (req.method !== 'POST') return req.method;
+  const override = req.header('x-http-method-override') ?? req.url.searchParams.get('x-http-method-override');
+  return override ? override.toUpperCase() : 'POST';
+}
+
+async function bodyOf(req: BackendRequest, limit: number): Promise<unknown> {
+  const text = (await req.body(limit)).toString('utf8');
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new DbError(400, INVALID_JSON);
+  }
+}
+
+async function authenticate(req: BackendRequest, options: RestOptions): Promise<Caller> {
+  const authorization = req.header('authorization');
+  const accessToken = req.url.searchParams.get('access_token');
+  if (authorization !== undefined || accessToken !== null) {
+    const key = accessToken ?? /^Bearer\s+(.+)$/i.exec(authorization!)?.[1] ?? '';
+    if (!sameSecret(key, options.adminKey)) throw new DbError(401, 'Unauthorized request.');
+    return { admin: true, token: null };
+  }
+  const idToken = req.url.searchParams.get('auth');
+  const verify = options.verifier();
+  if (idToken === null || !verify) return { admin: false, token: null };
+  const token = await verify(idToken).catch(() => null);
+  if (!token) throw new DbError(401, 'Could not parse auth token.');
+  return { admin: false, token };
+}
+
+function sameSecret(given: string, expected: string): boolean {
+  const digest = (text: string) => createHash('sha256').update(text).digest();
+  return timingSafeEqual(digest(given), digest(expected));
+}
+
+function encode(value: unknown, params: URLSearchParams): string {
+  return params.get('print') === 'pretty' ? JSON.stringify(value, null, 2) : JSON.stringify(value);
+}
+
+function ok(value: unknown, params: URLSearchParams, etag?: string): BackendResponse {
+  const headers: Record<string, string> = etag === undefined ? HEADERS : { ...HEADERS, etag };
+  if (params.get('print') === 'silent') return { status: 204, headers };
+  return { status: 200, headers, body: encode(value, params) };
+}
+
+/** Error bodies are pretty-printed, as the hosted service sends them. */
+function errorAnswer(status: number, message: string): BackendResponse {
+  return { status, headers: HEADERS, body: `{\n  "error" : ${JSON.stringify(message)}\n}` };
+}

@@ -1,0 +1,12 @@
+/**
+ * Runs the backend program without the demo catalogue, for tests and benchmarks that start it as a
+ * child process: `node --import tsx backend/db/testing/child-server.ts <dataDir>`. Prints the
+ * address as its first line.
+ */
+import { startServer } from '../../server';
+
+const dataDir = process.argv[2];
+if (!dataDir) throw new Error('usage: child-server.ts <dataDir>');
+const server = await startServer({ port: 0, dataDir, seed: false, adminKey: process.env.LEZATO_ADMIN_KEY });
+console.log(server.url);
+process.once('SIGTERM', () => void server.close().then(() => process.exit(0)));

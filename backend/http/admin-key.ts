@@ -1,0 +1,28 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const KEY_FILE = 'admin-key';
+
+export function randomAdminKey(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+/**
+ * The key of the makers' own tools: the given one (the LEZATO_ADMIN_KEY setting), else the one kept
+ * in the data folder, made at random on first start and readable by the owner only.
+ */
+export function adminKeyFor(dataDir: string, given?: string): string {
+  if (given) return given;
+  const file = join(dataDir, KEY_FILE);
+  try {
+    const kept = readFileSync(file, 'utf8').trim();
+    if (kept) return kept;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+  }
+  mkdirSync(dataDir, { recursive: true });
+  const key = randomAdminKey();
+  writeFileSync(file, key + '\n', { mode: 0o600 });
+  return key;
+}

@@ -1,0 +1,21 @@
+import type { DbService } from '../db/index';
+import type { Router } from './router';
+
+/** What the backend program hands every module when it mounts it. */
+export interface BackendDeps {
+  /** The data folder; a module keeps its own state in a sub-folder named after it. */
+  dataDir: string;
+  /** The key of the makers' own tools (`Authorization: Bearer <key>`). */
+  adminKey: string;
+  /** The database, for modules that read or write the tree in-process. */
+  db: DbService;
+  /** The server's clock in ms since the epoch. */
+  now: () => number;
+  /** Registers work to finish when the server closes (flushing files, ending streams). */
+  onClose(task: () => void | Promise<void>): void;
+}
+
+/** The shape every backend module exports. */
+export interface BackendModule {
+  mount(router: Router, deps: BackendDeps): void | Promise<void>;
+}
