@@ -1,0 +1,124 @@
+import type { ScreenContext } from '../../app/context';
+import { orderObjectBy } from '../../app/orderObjectBy';
+import type { Element } from '../../services/Analytics';
+import type { Place } from '../../services/records';
+import { sharePlace, toggleSaved } from '../shared/placeActions';
+import { cut, hasText } from '../shared/text';
+
+/** Descriptions in a list are cut to this many characters. */
+export const DESCRIPTION_LENGTH = 200;
+
+/** What one row of a list of places shows. */
+export interface PlaceRow {
+  index: string;
+  picture?: string;
+  /** The name block (name, score, opening hours, description) shows only when the hours are known. */
+  showsName: boolean;
+  name: string;
+  showsScore: boolean;
+  score?: number;
+  hours: string;
+  /** Formatted text. */
+  description: string;
+}
+
+/** The editorial score is worth showing only above 2. */
+export function showsScore(score: unknown): score is number {
+  return typeof score === 'number' && score > 2;
+}
+
+export function placeRow(place: Place): PlaceRow {
+  return {
+    index: place.index,
+    picture: place.gambar?.[0],
+    showsName: hasText(place.keteranganBuka),
+    name: place.namaResto ?? '',
+    showsScore: showsScore(place.score),
+    score: place.score,
+    hours: place.keteranganBuka ?? '',
+    description: cut(place.keteranganResto, DESCRIPTION_LENGTH),
+  };
+}
+
+/** Newest first; a place without a description has no row, though it still counts elsewhere. */
+export function placeRows(places: Record<string, Place> | Place[] | null | undefined): PlaceRow[] {
+  return orderObjectBy(places, 'tglInput', true)
+    .filter((place) => hasText(place.keteranganResto))
+    .map(placeRow);
+}
+
+/**
+ * The row actions that the list of places and the search screen share: the save toggle, sharing
+ * and opening a place. Each screen gives its counter words, its full-list toast and its share text.
+ */
+export abstract class PlaceListScreen {
+  /** Moves on after every save toggle and entry, so that the save icons are drawn from the saved list again. */
+  savedTick = 0;
+
+  constructor(protected readonly ctx: ScreenContext) {}
+
+  /** The words that stand for this screen in the counters of the row actions. */
+  protected abstract counterWords(): Element[];
+  protected abstract fullListToast(): string;
+  protected abstract findPlace(index: string): Place | undefined;
+  protected abstract shareMessage(place: Place): string;
+  protected abstract sharePicture(place: Place): string | undefined;
+
+  checkSavedRestoran(index: string): boolean {
+    void this.savedTick;
+    return this.ctx.services.checkSavedRestoran(index);
+  }
+
+  async saveRestoran(index: string): Promise<void> {
+    const { analytics } = this.ctx;
+    const words = this.counterWords();
+    try {
+      await toggleSaved(this.ctx, index, {
+        fullToast: this.fullListToast(),
+        onAdded: () => {
+          analytics.eventWithUser('Simpan Kuliner', 'Simpan');
+          analytics.eventWithUser(...words, 'Save');
+          analytics.merchantWithUser(index, 'Save');
+        },
+        onRemoved: () => {
+          analytics.eventWithUser('Simpan Kuliner', 'Hapus Simpan');
+          analytics.eventWithUser(...words, 'Unsave');
+          analytics.merchantWithUser(index, 'Unsave');
+        },
+        onFull: () => analytics.eventWithUser('Simpan Kuliner', 'Simpan Penuh'),
+      });
+    } finally {
+      this.savedTick++;
+    }
+  }
+
+  async shareRestoran(index: string): Promise<void> {
+    const place = this.findPlace(index);
+    if (!place) return;
+    const { analytics } = this.ctx;
+    const words = this.counterWords();
+    await sharePlace(this.ctx, place, {
+      message: this.shareMessage(place),
+      picture: this.sharePicture(place),
+      onShared: () => {
+        analytics.merchantWithUser(index, 'Share');
+        analytics.eventWithUser(...words, 'Share');
+        analytics.eventWithUser('Share', 'Kuliner', 'Success');
+      },
+      onFailed: () => analytics.eventWithUser('Share', 'Kuliner', 'Error'),
+    });
+  }
+
+  /** `picture`: opened by the row's picture rather than by its "more" icon. */
+  openRestoran(index: string, picture: boolean): void {
+    const label = picture ? 'Click Gambar' : 'Click Icon More';
+    this.ctx.analytics.eventWithUser('Buka Restoran', label);
+    this.ctx.analytics.eventWithUser(...this.counterWords(), 'Buka Restoran', label);
+    this.ctx.nav.go('restoran', { index });
+  }
+
+  /** The place's name and description, the start of every share text of a list. */
+  protected nameAndDescription(place: Place): string {
+    return `${place.namaResto ?? ''} - ${place.keteranganResto ?? ''}`;
+  }
+}

@@ -1,0 +1,230 @@
+import type { ScreenContext, ScreenCtrl } from '../../app/context';
+import type { Element } from '../../services/Analytics';
+import type { Place } from '../../services/records';
+import { entriesInKeyOrder, keysInKeyOrder } from './keyed';
+import { PlaceListScreen, placeRows, type PlaceRow } from './placeList';
+import { Watchdogs } from './watchdog';
+
+/** Loading more stops after this many pages in a row that did not move the bound. */
+const MAX_FAILS = 3;
+
+/**
+ * The list of places: the twelve newest ("terbaru"), all places page by page ("all"), or the
+ * places of one category (any other kind).
+ */
+export class RestoransCtrl extends PlaceListScreen implements ScreenCtrl {
+  /** The list title, also the counter word of this list. */
+  category = '';
+  /** "terbaru", "all" or a category key. */
+  listKind = '';
+  /** The places shown, keyed; absent until the first reply. */
+  restorans: Record<string, Place> | undefined = undefined;
+  nodata = false;
+  loadFlag = false;
+  /** The upper bound of `tglInput` for the next page of the all-places list. */
+  flag = 0;
+  /** The bound as it was after the previous page. */
+  flag2 = 0;
+  /** Pages in a row that did not move the bound. */
+  failCounter = 0;
+  /** The pull-to-refresh indicator is showing. */
+  refreshing = false;
+  /** The bottom spinner is loading. */
+  loadingMore = false;
+  private readonly watchdogs = new Watchdogs();
+
+  constructor(ctx: ScreenContext) {
+    super(ctx);
+  }
+
+  create(): void {
+    const { ui } = this.ctx;
+    this.loadFlag = false;
+    this.nodata = false;
+    ui.showLoading();
+    this.watchdogs.start(() => {
+      ui.hideLoading();
+      this.noDataUnlessLoaded();
+    });
+    this.category = String(this.ctx.params.name ?? '');
+    this.listKind = String(this.ctx.params.category ?? '');
+    this.restartPaging();
+    this.loadResto();
+  }
+
+  enter(): void {
+    const { analytics } = this.ctx;
+    analytics.viewWithUser('Kategori', this.category);
+    analytics.eventWithUser('Kategori', this.category, 'Seen');
+    analytics.eventWithUser('Jelajah', 'Kategori', this.category);
+    this.failCounter = 0;
+    this.savedTick++;
+  }
+
+  dispose(): void {
+    this.watchdogs.stopAll();
+  }
+
+  get rows(): PlaceRow[] {
+    return placeRows(this.restorans);
+  }
+
+  canLoadResto(): boolean {
+    return this.failCounter < MAX_FAILS;
+  }
+
+  /** Pull-to-refresh and the retry button. */
+  getRestorans(): void {
+    this.refreshing = true;
+    this.loadFlag = false;
+    this.nodata = false;
+    this.watchdogs.start(() => {
+      this.refreshing = false;
+      this.noDataUnlessLoaded();
+    });
+    this.restartPaging();
+    this.loadResto();
+  }
+
+  loadMoreResto(): void {
+    this.loadingMore = true;
+    this.loadResto();
+  }
+
+  loadResto(): void {
+    if (this.listKind === 'terbaru') this.loadNewest();
+    else if (this.listKind === 'all') this.loadPage();
+    else this.loadCategory();
+  }
+
+  private restartPaging(): void {
+    this.flag = Date.now();
+    this.flag2 = this.flag;
+    this.failCounter = 0;
+  }
+
+  private noDataUnlessLoaded(): void {
+    if (this.loadFlag) return;
+    this.nodata = true;
+    this.ctx.ui.toast('Koneksi tidak stabil');
+  }
+
+  /** A failed read of the list itself. */
+  private listFailed(): void {
+    this.ctx.ui.toast('Koneksi tidak stabil');
+    this.ctx.ui.hideLoading();
+    this.refreshing = false;
+  }
+
+  /** The newest and category lists are read whole: no more to load once asked. */
+  private readWhole(): void {
+    this.failCounter = MAX_FAILS;
+    this.loadingMore = false;
+  }
+
+  private loadNewest(): void {
+    const reply = this.ctx.services.getNewRestorans(this.flag);
+    this.readWhole();
+    reply.then(
+      (reply) => {
+        const places = entriesInKeyOrder(reply);
+        if (places.length === 0) return;
+        this.loadFlag = true;
+        this.nodata = false;
+        this.restorans = Object.fromEntries(places);
+        this.ctx.ui.hideLoading();
+        this.refreshing = false;
+      },
+      () => this.listFailed(),
+    );
+  }
+
+  /** One page of the all-places list: the ten newest at or before `flag`. */
+  private loadPage(): void {
+    const { services, ui } = this.ctx;
+    services.getAllRestorans(this.flag).then(
+      (page) => {
+        // written through `this`, so that the view sees every change
+        this.restorans ??= {};
+        const restorans = this.restorans;
+        const places = entriesInKeyOrder(page);
+        if (places.length > 0) {
+          this.loadFlag = true;
+          this.nodata = false;
+          for (const [key, place] of places) {
+            // the place at the page edge comes again with the next page
+            if (!(key in restorans)) restorans[key] = place;
+            if (typeof place.tglInput === 'number' && place.tglInput < this.flag) this.flag = place.tglInput;
+          }
+        } else if (Object.keys(restorans).length === 0) {
+          this.nodata = true;
+        }
+        ui.hideLoading();
+        this.loadingMore = false;
+        this.refreshing = false;
+        if (this.flag >= this.flag2) {
+          // the page did not move the bound: step below it, so places sharing one time cannot hold it
+          this.flag -= 1;
+          this.failCounter++;
+        } else {
+          this.failCounter = 0;
+        }
+        this.flag2 = this.flag;
+      },
+      () => {
+        this.nodata = true;
+        this.loadingMore = false;
+        this.listFailed();
+      },
+    );
+  }
+
+  private loadCategory(): void {
+    const { services, ui } = this.ctx;
+    const reply = services.getRestoranCategory(this.listKind);
+    this.readWhole();
+    reply.then(
+      (list) => {
+        const indexes = keysInKeyOrder(list);
+        if (indexes.length === 0) return;
+        this.loadFlag = true;
+        this.restorans = {};
+        for (const index of indexes) {
+          services.getRestoranDetails(index).then(
+            (place) => {
+              if (!place) return;
+              this.restorans![place.index] = place;
+              ui.hideLoading();
+              this.refreshing = false;
+            },
+            () => {
+              ui.toast('Koneksi tidak stabil');
+              this.refreshing = false;
+            },
+          );
+        }
+      },
+      () => this.listFailed(),
+    );
+  }
+
+  protected counterWords(): Element[] {
+    return ['Kategori', this.category];
+  }
+
+  protected fullListToast(): string {
+    return 'Wishlist penuh (30)';
+  }
+
+  protected findPlace(index: string): Place | undefined {
+    return Object.values(this.restorans ?? {}).find((place) => place.index === index);
+  }
+
+  protected shareMessage(place: Place): string {
+    return this.nameAndDescription(place);
+  }
+
+  protected sharePicture(place: Place): string | undefined {
+    return place.gambar?.[0];
+  }
+}
