@@ -1,11 +1,34 @@
+import { Capacitor } from '@capacitor/core';
 import type { Credentials } from './types';
 
-/** Memory only: tokens never reach localStorage, logs or the database. */
-export function createCredentials(): Credentials {
+/** Memory only: on the web tokens never reach localStorage, logs or the database. */
+export function memoryCredentials(): Credentials {
   const values = new Map<string, string>();
   return {
     set: async (name, value) => void values.set(name, value),
     get: async (name) => values.get(name) ?? null,
     remove: async (name) => void values.delete(name),
   };
+}
+
+/** The keychain (iOS) or the keystore-backed storage (Android), through the secure-storage plugin. */
+export function secureCredentials(): Credentials {
+  let plugin: Promise<typeof import('@aparajita/capacitor-secure-storage').SecureStorage> | undefined;
+  const storage = () =>
+    (plugin ??= import('@aparajita/capacitor-secure-storage').then(async ({ SecureStorage }) => {
+      await SecureStorage.setKeyPrefix('lezato_');
+      return SecureStorage;
+    }));
+  return {
+    set: async (name, value) => (await storage()).set(name, value, false, false),
+    async get(name) {
+      const value = await (await storage()).get(name, false, false);
+      return typeof value === 'string' ? value : null;
+    },
+    remove: async (name) => void (await (await storage()).remove(name, false)),
+  };
+}
+
+export function createCredentials(): Credentials {
+  return Capacitor.isNativePlatform() ? secureCredentials() : memoryCredentials();
 }

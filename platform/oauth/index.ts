@@ -1,6 +1,9 @@
+import { Capacitor } from '@capacitor/core';
 import type { Settings } from '../../config/settings';
+import { createCapacitorOAuth } from './capacitor';
 import type { OAuth } from './types';
+import { createWebOAuth } from './web';
 
-export function createOAuth(_settings: Settings): OAuth {
-  return { signIn: () => Promise.reject(new Error('provider sign-in is not available')) };
+export function createOAuth(settings: Settings): OAuth {
+  return Capacitor.isNativePlatform() ? createCapacitorOAuth(settings) : createWebOAuth(settings);
 }

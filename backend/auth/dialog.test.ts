@@ -1,0 +1,151 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  dialogQuery,
+  providerTokens,
+  startAuthServer,
+  submitDialog,
+  type AuthTestServer,
+} from './testServer';
+
+let server: AuthTestServer;
+
+beforeAll(async () => {
+  server = await startAuthServer({ allowedRedirects: ['http://localhost:5173', 'lezato://oauth/'] });
+});
+afterAll(() => server.close());
+
+describe('the provider sign-in page', () => {
+  it('lists the demo people and offers a new account and cancel', async () => {
+    const answer = await fetch(
+      `${server.base}/oauth/facebook/dialog?${dialogQuery(server.base, 'facebook')}`,
+    );
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('x-frame-options')).toBe('DENY');
+    const html = await answer.text();
+    expect(html).toContain('Ayu Lestari');
+    expect(html).toContain('Buat akun baru');
+    expect(html).toContain('value="cancel"');
+  });
+
+  it.each([
+    ['its own origin', (base: string) => `${base}/platform/oauth/callback.html`, 200],
+    ['an allowed development origin', () => 'http://localhost:5173/platform/oauth/callback.html', 200],
+    ["the phone's URL scheme", () => 'lezato://oauth/callback', 200],
+    ['another site', () => 'https://evil.example/steal', 400],
+    ['a look-alike of an allowed origin', () => 'http://localhost:51730/cb', 400],
+    ['another URL scheme', () => 'evil://oauth/callback', 400],
+    ['a script address', () => 'javascript:alert(1)', 400],
+    [
+      'credentials before the host',
+      (base: string) => base.replace('http://', 'http://user:pw@') + '/cb',
+      400,
+    ],
+  ])('with a callback at %s answers %i', async (_case, redirect, status) => {
+    const query = dialogQuery(server.base, 'google', { redirect_uri: redirect(server.base) });
+    expect((await fetch(`${server.base}/oauth/google/dialog?${query}`)).status).toBe(status);
+    const posted = await submitDialog(server.base, 'google', { action: 'cancel' }, query);
+    expect(posted.status).toBe(status === 200 ? 303 : 400);
+  });
+
+  it('hands tokens back in the fragment with the state, and a refusal on cancel', async () => {
+    const tokens = await providerTokens(server.base, 'google', {
+      name: 'Gita Putri',
+      email: 'gita@example.org',
+    });
+    expect(tokens).toMatchObject({ state: 'state-1', token_type: 'Bearer', expires_in: '3600' });
+    expect(tokens.access_token).not.toBe(tokens.id_token);
+
+    const facebook = await submitDialog(server.base, 'facebook', { action: 'cancel' });
+    const address = new URL(facebook.headers.get('location')!);
+    expect(address.searchParams.get('error')).toBe('access_denied');
+    expect(address.searchParams.get('state')).toBe('state-1');
+    const google = new URL(
+      (await submitDialog(server.base, 'google', { action: 'cancel' })).headers.get('location')!,
+    );
+    expect(Object.fromEntries(new URLSearchParams(google.hash.slice(1)))).toEqual({
+      error: 'access_denied',
+      state: 'state-1',
+    });
+  });
+
+  it('checks a new account and shows what was typed as text', async () => {
+    const noEmail = await submitDialog(server.base, 'facebook', {
+      action: 'create',
+      name: '<b>Ann</b>',
+      email: 'no',
+    });
+    expect(noEmail.status).toBe(400);
+    const html = await noEmail.text();
+    expect(html).toContain('&#60;b&#62;Ann&#60;/b&#62;');
+    expect(html).not.toContain('<b>Ann</b>');
+    const badPicture = await submitDialog(server.base, 'facebook', {
+      action: 'create',
+      name: 'Ann',
+      email: 'ann@example.com',
+      picture: 'javascript:alert(1)',
+    });
+    expect(badPicture.status).toBe(400);
+  });
+});
+
+describe('the provider profile answers', () => {
+  it('answers Graph /me with the requested fields and picture.data.url', async () => {
+    const tokens = await providerTokens(server.base, 'facebook', {
+      name: 'Ann Example',
+      email: 'ann@example.com',
+    });
+    const query = new URLSearchParams({
+      fields: 'name,location,birthday,gender,picture.type(large){url},age_range,email,about',
+      access_token: tokens.access_token,
+      format: 'json',
+    });
+    const answer = await (await fetch(`${server.base}/graph/v2.8/me?${query}`)).json();
+    expect(answer).toEqual({
+      name: 'Ann Example',
+      email: 'ann@example.com',
+      picture: { data: { url: expect.stringMatching(/\/oauth\/avatar\/facebook\/\d+\.svg$/) } },
+      id: expect.stringMatching(/^\d{16}$/),
+    });
+    const avatar = await fetch(answer.picture.data.url);
+    expect(avatar.headers.get('content-type')).toBe('image/svg+xml');
+    expect(await avatar.text()).toContain('>AE<');
+  });
+
+  it('answers Google userinfo for the bearer access token, not for the ID token', async () => {
+    const tokens = await providerTokens(server.base, 'google', {
+      name: 'Gita Putri',
+      email: 'gita@example.org',
+    });
+    const me = (token: string) =>
+      fetch(`${server.base}/userinfo/v2/me`, { headers: { Authorization: `Bearer ${token}` } });
+    expect(await (await me(tokens.access_token)).json()).toMatchObject({
+      id: expect.stringMatching(/^\d{21}$/),
+      email: 'gita@example.org',
+      name: 'Gita Putri',
+      picture: expect.any(String),
+    });
+    const refused = await me(tokens.id_token);
+    expect(refused.status).toBe(401);
+    expect(await refused.json()).toMatchObject({ error: { code: 401, status: 'UNAUTHENTICATED' } });
+  });
+
+  it.each([
+    ['no token', '', 2500, undefined],
+    ['a wrong token', 'wrong', 190, undefined],
+    ['an expired token', 'expired', 190, 463],
+  ])('answers Graph /me with %s as Facebook does', async (_case, kind, code, subcode) => {
+    let token = kind;
+    if (kind === 'expired') {
+      token = (await providerTokens(server.base, 'facebook', { name: 'Old Token', email: 'old@example.com' }))
+        .access_token;
+      server.advance(3601_000);
+    }
+    const answer = await fetch(
+      `${server.base}/graph/v2.8/me?${new URLSearchParams(token ? { access_token: token } : {})}`,
+    );
+    expect(answer.status).toBe(400);
+    const { error } = await answer.json();
+    expect(error).toMatchObject({ type: 'OAuthException', code });
+    expect(error.error_subcode).toBe(subcode);
+  });
+});

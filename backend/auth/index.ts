@@ -1,0 +1,80 @@
+/**
+ * The local sign-in service: the Firebase Auth endpoints that `firebase/auth` calls, the provider
+ * sign-in page that stands in for Facebook and Google, and their profile answers.
+ *
+ * Settings (environment): LEZATO_AUTH_KEY signs the ID tokens (else a key is generated into
+ * `<data>/auth/signing.key` on first start); LEZATO_PROJECT_ID is the token audience (default
+ * "lezato-local", as the app's default settings); LEZATO_OAUTH_REDIRECTS lists, comma-separated,
+ * callback origins or URL-scheme prefixes allowed besides this server's own origin.
+ */
+import { join } from 'node:path';
+import type { BackendDeps, Router } from '../http/index';
+import { mountDialogs } from './dialog';
+import { mountIdentityToolkit } from './identityToolkit';
+import { verifyJwt, type IdTokenClaims } from './jwt';
+import { mountProviderApi } from './providerApi';
+import { loadSigningKey } from './signingKey';
+import { AuthStore } from './store';
+
+export type { IdTokenClaims } from './jwt';
+
+export interface AuthBackendOptions {
+  /** The folder this service keeps its state and key in. */
+  dir: string;
+  /** The signing key setting; generated into `dir` when empty. */
+  key?: string;
+  projectId?: string;
+  allowedRedirects?: string[];
+  now?: () => number;
+}
+
+export interface AuthBackend {
+  mount(router: Router): void;
+  /** The claims of an ID token this service issued, unexpired, of an account that exists; else null. */
+  verifyIdToken(token: string): Promise<IdTokenClaims | null>;
+  close(): Promise<void>;
+}
+
+export async function createAuthBackend(options: AuthBackendOptions): Promise<AuthBackend> {
+  const now = options.now ?? Date.now;
+  const key = await loadSigningKey(options.dir, options.key);
+  const store = await AuthStore.open(options.dir, now);
+  const projectId = options.projectId || 'lezato-local';
+  return {
+    mount(router) {
+      mountIdentityToolkit(router, { store, key, projectId, now });
+      mountDialogs(router, { store, now, allowedRedirects: options.allowedRedirects ?? [] });
+      mountProviderApi(router, store);
+    },
+    async verifyIdToken(token) {
+      const claims = verifyJwt(token, key, Math.floor(now() / 1000));
+      if (!claims || claims.aud !== projectId || !store.account(claims.sub)) return null;
+      return claims;
+    },
+    close: () => store.flush(),
+  };
+}
+
+let mounted: AuthBackend | undefined;
+
+/** Mounts the service with the server's data folder and settings. */
+export async function mount(router: Router, deps: BackendDeps): Promise<void> {
+  const backend = await createAuthBackend({
+    dir: join(deps.dataDir, 'auth'),
+    key: process.env.LEZATO_AUTH_KEY,
+    projectId: process.env.LEZATO_PROJECT_ID,
+    allowedRedirects: (process.env.LEZATO_OAUTH_REDIRECTS ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => s !== ''),
+    now: deps.now,
+  });
+  backend.mount(router);
+  deps.onClose(() => backend.close());
+  mounted = backend;
+}
+
+/** For the database server's `auth=` check: null until the service is mounted, and for any bad token. */
+export function verifyIdToken(token: string): Promise<IdTokenClaims | null> {
+  return mounted ? mounted.verifyIdToken(token) : Promise.resolve(null);
+}

@@ -1,0 +1,65 @@
+/** Accounts and provider answers shared by the account screens' tests. */
+import { expect, vi } from 'vitest';
+import type { AuthUser } from '../../platform/auth/types';
+import { settle, type TestContext } from '../../platform/testing/context';
+
+export const fbUser: AuthUser = { uid: 'u1', providerData: [{ providerId: 'facebook.com', uid: 'fb1' }] };
+export const googleUser: AuthUser = { uid: 'u2', providerData: [{ providerId: 'google.com', uid: 'g1' }] };
+export const bothUser: AuthUser = {
+  uid: 'u3',
+  providerData: [...fbUser.providerData, ...googleUser.providerData],
+};
+
+export const fbAnswer = {
+  id: 'fb1',
+  name: 'Ann Example',
+  email: 'ann@example.com',
+  picture: { data: { url: 'http://pictures.test/ann.jpg' } },
+};
+export const googleAnswer = {
+  id: 'g1',
+  name: 'Gita Putri',
+  email: 'gita@example.org',
+  picture: 'http://pictures.test/g.jpg',
+};
+
+/** A record that already holds the registration form's data. */
+export const completeRecord = {
+  index: 'fb1',
+  uid: 'u1',
+  name: 'Old Name',
+  dateOfBirth: 1,
+  gender: 'female',
+  dateRegister: 5,
+};
+
+/** The provider profile requests answer, each for its own token. */
+export function routeProfiles(t: TestContext): void {
+  t.http.on(`${t.settings.facebookGraphBase}/v2.8/me`, (call) =>
+    call.options?.query?.access_token === 'FB-TOKEN'
+      ? fbAnswer
+      : Promise.reject(new Error('400 OAuthException')),
+  );
+  t.http.on(`${t.settings.googleApiBase}/userinfo/v2/me`, (call) =>
+    call.options?.headers?.Authorization === 'Bearer G-ACCESS'
+      ? googleAnswer
+      : Promise.reject(new Error('401')),
+  );
+}
+
+/** The provider page yields Facebook tokens, and the credential sign-in signs this account in. */
+export function providerSignsIn(t: TestContext, user: AuthUser): void {
+  t.oauth.next = { accessToken: 'FB-TOKEN' };
+  t.auth.nextSignIn = user;
+}
+
+/** Checks counters by their path under `appLogs` (null: never counted), once their bumps have landed. */
+export async function expectCounts(t: TestContext, expected: Record<string, number | null>): Promise<void> {
+  await settle();
+  // bumps of one counter at once retry after a back-off
+  await vi.waitFor(async () => {
+    const values: Record<string, unknown> = {};
+    for (const path of Object.keys(expected)) values[path] = await t.read(`appLogs/${path}`);
+    expect(values).toEqual(expected);
+  });
+}

@@ -1,0 +1,99 @@
+import type { ScreenContext, ScreenCtrl } from '../../app/context';
+import type { AuthUser } from '../../platform/auth/types';
+import type { UserRecord } from '../../services/records';
+import { formatDateOfBirth } from './dates';
+
+export const TOAST_NOT_FOUND = 'Data tidak ditemukan';
+export const TOAST_UPDATED = 'Data berhasil diperbarui';
+
+const RECORD_PROVIDERS = ['facebook.com', 'google.com'];
+
+/** The account as the sign-in service knows it, once it knows (the service may still be starting). */
+function currentAccount(ctx: ScreenContext): Promise<AuthUser | null> {
+  return new Promise((resolve) => {
+    let answered = false;
+    const detach = ctx.auth.onAuthStateChanged((user) => {
+      if (answered) return;
+      answered = true;
+      queueMicrotask(() => detach());
+      resolve(user);
+    });
+  });
+}
+
+/** The signed-in person's record: name and phone number to edit, save and sign-out. */
+export class ProfilCtrl implements ScreenCtrl {
+  dataUser: UserRecord | null = null;
+
+  constructor(private readonly ctx: ScreenContext) {}
+
+  get loaded(): boolean {
+    return this.dataUser !== null;
+  }
+
+  get dateOfBirthText(): string {
+    return formatDateOfBirth(this.dataUser?.dateOfBirth);
+  }
+
+  create(): void {
+    this.ctx.ui.showLoading(5000);
+  }
+
+  enter(): void {
+    this.ctx.analytics.viewWithUser('Profil');
+    void currentAccount(this.ctx).then((user) => {
+      if (!user) {
+        this.ctx.nav.go('tersimpan');
+        return;
+      }
+      for (const entry of user.providerData) {
+        if (RECORD_PROVIDERS.includes(entry.providerId)) this.getProfileByUid(entry.uid);
+      }
+    });
+  }
+
+  getProfileByUid(uid: string): void {
+    const { services, ui } = this.ctx;
+    services.getProfileByUid(uid).then(
+      (record) => {
+        if (record) {
+          this.dataUser = record;
+          ui.hideLoading();
+        } else ui.toast(TOAST_NOT_FOUND);
+      },
+      () => {},
+    );
+  }
+
+  updateUserData(): void {
+    const { analytics, services, ui } = this.ctx;
+    if (!this.dataUser) return;
+    analytics.eventWithUser('Profil', 'Tombol Update');
+    ui.showLoading(5000);
+    const { name, noTelpUser } = this.dataUser;
+    this.dataUser = { ...this.dataUser, name: name?.trim(), noTelpUser: noTelpUser?.trim() };
+    services.updateUserData(this.dataUser).then(
+      () => {
+        ui.hideLoading();
+        analytics.eventWithUser('Profil', 'Update');
+        ui.toast(TOAST_UPDATED);
+      },
+      () => ui.hideLoading(),
+    );
+  }
+
+  signOut(): void {
+    const { auth, analytics, nav } = this.ctx;
+    auth.signOut().then(
+      () => {
+        const subject = analytics.subject();
+        analytics.logEvent('Auth', 'Sign Out');
+        analytics.logEvent('Profil', 'Tombol Sign Out');
+        analytics.logUserArr([subject, 'trackEvent', 'Auth', 'Sign Out']);
+        analytics.logUserArr([subject, 'trackEvent', 'Profil', 'Tombol Sign Out']);
+        nav.go('tersimpan');
+      },
+      () => {},
+    );
+  }
+}

@@ -1,0 +1,94 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settle, testContext, type TestContext } from '../../platform/testing/context';
+import { expectCounts } from './fixtures';
+import { RegistrationCtrl } from './registrationCtrl';
+
+let t: TestContext;
+
+afterEach(async () => {
+  vi.useRealTimers();
+  await t?.close();
+});
+
+async function open(store: Record<string, unknown> = { indexUser: 'fb1', token: 'tok1' }) {
+  t = await testContext({ store, catalogue: { user: { fb1: { index: 'fb1', name: 'Ann' } } } });
+  const ctrl = new RegistrationCtrl(t.ctx);
+  ctrl.create();
+  ctrl.enter();
+  return ctrl;
+}
+
+async function save(ctrl: RegistrationCtrl) {
+  ctrl.complete();
+  await settle();
+}
+
+describe('the registration form', () => {
+  it('starts at 1 January 1970 with no gender and no phone', async () => {
+    const ctrl = await open();
+    expect(ctrl.user).toEqual({ dateOfBirth: 0, gender: undefined, phone: null });
+    expect(ctrl.genders.map((g) => g.label)).toEqual(['Male', 'Female']);
+  });
+
+  it.each([
+    ['no gender chosen', (ctrl: RegistrationCtrl) => ctrl.setPhone('812')],
+    [
+      'the date cleared',
+      (ctrl: RegistrationCtrl) => {
+        ctrl.setGender('male');
+        ctrl.setDateOfBirth(null);
+      },
+    ],
+  ])('refuses to save with %s', async (_case, fill) => {
+    const ctrl = await open();
+    fill(ctrl);
+    await save(ctrl);
+    expect(t.ui.events).toEqual([{ kind: 'plainAlert', text: 'Tanggal lahir dan gender wajib diisi!' }]);
+    expect(await t.read('user/fb1')).toEqual({ index: 'fb1', name: 'Ann' });
+    expect(t.nav.moves).toEqual([]);
+    await expectCounts(t, {
+      'trackEvent/Registration/Button/Complete': 1,
+      'trackEvent/Registration/Not Complete': 1,
+    });
+  });
+
+  it('stores the start date as 0, and a phone typed with a leading zero behind "+62", then goes back', async () => {
+    const ctrl = await open();
+    ctrl.setGender('female');
+    ctrl.setPhone(' 0812345678 ');
+    ctrl.setDateOfBirth('1970-01-01');
+    await save(ctrl);
+    expect(await t.read('user/fb1')).toMatchObject({
+      dateOfBirth: 0,
+      gender: 'female',
+      noTelpUser: '+62812345678',
+      device_token: 'tok1',
+    });
+    expect(t.nav.moves).toEqual([{ back: true }]);
+    await expectCounts(t, { 'trackView/Registration': 1, 'trackEvent/Registration/Complete/Success': 1 });
+  });
+
+  it('stores a picked day at local midnight, without a phone, under the device token when no one is known', async () => {
+    const ctrl = await open({ token: 'tok1' });
+    ctrl.setDateOfBirth('1990-03-05T00:00:00');
+    ctrl.setGender('male');
+    await save(ctrl);
+    expect(await t.read('user/tok1')).toMatchObject({
+      dateOfBirth: new Date(1990, 2, 5).getTime(),
+      gender: 'male',
+    });
+    expect(await t.read('user/tok1/noTelpUser')).toBeNull();
+  });
+
+  it('counts a failed save and goes back all the same; entries start over on the next entry', async () => {
+    const ctrl = await open();
+    vi.spyOn(t.services, 'addWizardData').mockRejectedValueOnce(new Error('refused'));
+    ctrl.setGender('male');
+    ctrl.setPhone('812');
+    await save(ctrl);
+    expect(t.nav.moves).toEqual([{ back: true }]);
+    await expectCounts(t, { 'trackEvent/Registration/Complete/Failed': 1 });
+    ctrl.enter();
+    expect([ctrl.user, ctrl.phoneText]).toEqual([{ dateOfBirth: 0, gender: undefined, phone: null }, '']);
+  });
+});

@@ -1,0 +1,87 @@
+import type { ScreenContext, ScreenCtrl } from '../../app/context';
+import { formatDateOfBirth, localMidnight, pickerValue } from './dates';
+
+export const ALERT_INCOMPLETE = 'Tanggal lahir dan gender wajib diisi!';
+
+export const GENDERS = [
+  { label: 'Male', value: 'male' },
+  { label: 'Female', value: 'female' },
+];
+
+interface Entries {
+  /** ms since the epoch; starts at the zero time, null once the picker is cleared */
+  dateOfBirth: number | null;
+  gender: string | undefined;
+  phone: number | null;
+}
+
+const START: Entries = { dateOfBirth: 0, gender: undefined, phone: null };
+
+/** The registration form after a first sign-in: date of birth, gender and phone number. */
+export class RegistrationCtrl implements ScreenCtrl {
+  user: Entries = { ...START };
+  /** The phone field as typed; `user.phone` is its number. */
+  phoneText = '';
+  readonly genders = GENDERS;
+
+  constructor(private readonly ctx: ScreenContext) {}
+
+  /** The date picker's value; null when cleared. */
+  get dateValue(): string | null {
+    return this.user.dateOfBirth === null ? null : pickerValue(this.user.dateOfBirth);
+  }
+
+  /** The date of birth as the field shows it. */
+  get dateText(): string {
+    return this.user.dateOfBirth === null ? 'Pilih tanggal' : formatDateOfBirth(this.user.dateOfBirth);
+  }
+
+  create(): void {}
+
+  enter(): void {
+    // the entries live only while the form is shown
+    this.user = { ...START };
+    this.phoneText = '';
+    this.ctx.analytics.logView('Registration');
+  }
+
+  setDateOfBirth(value: string | string[] | null | undefined): void {
+    const picked = Array.isArray(value) ? value[0] : value;
+    // the day already shown keeps its time (the start value stays the zero time)
+    if (picked && picked === this.dateValue) return;
+    this.user.dateOfBirth = localMidnight(picked);
+  }
+
+  setGender(value: string | null | undefined): void {
+    this.user.gender = GENDERS.some((g) => g.value === value) ? (value as string) : undefined;
+  }
+
+  /** The numeric field: a number, so a leading zero is lost; nothing when empty. */
+  setPhone(value: string | number | null | undefined): void {
+    this.phoneText = String(value ?? '');
+    const text = this.phoneText.trim();
+    const number = text === '' ? NaN : Number(text);
+    this.user.phone = Number.isFinite(number) ? number : null;
+  }
+
+  complete(): void {
+    const { analytics, services, ui, nav } = this.ctx;
+    analytics.logEvent('Registration', 'Button', 'Complete');
+    const { dateOfBirth, gender, phone } = this.user;
+    if (dateOfBirth === null || gender === undefined) {
+      analytics.logEvent('Registration', 'Not Complete');
+      void ui.plainAlert(ALERT_INCOMPLETE);
+      return;
+    }
+    services.addWizardData(analytics.subject(), dateOfBirth, gender, phone).then(
+      () => {
+        analytics.logEvent('Registration', 'Complete', 'Success');
+        nav.back();
+      },
+      () => {
+        analytics.logEvent('Registration', 'Complete', 'Failed');
+        nav.back();
+      },
+    );
+  }
+}
