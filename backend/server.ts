@@ -9,7 +9,9 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { mount as mountAuth } from './auth/index';
 import { createDatabaseService, mount as mountDatabase, type DbService } from './db/index';
+import { mount as mountFunctions } from './functions/index';
 import { adminKeyFor } from './http/admin-key';
 import type { BackendDeps, BackendModule } from './http/module';
 import { Router } from './http/router';
@@ -19,7 +21,7 @@ import { seedIfFresh, type CatalogueBuilder } from './seed/load';
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 /** The modules mounted after the database, in order (sign-in, functions, makers' API, maps, push). */
-const MODULES: BackendModule[] = [];
+const MODULES: BackendModule[] = [{ mount: mountAuth }, { mount: mountFunctions }];
 
 export interface ServerOptions {
   /** 0 picks a free port. */

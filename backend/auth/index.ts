@@ -55,9 +55,7 @@ export async function createAuthBackend(options: AuthBackendOptions): Promise<Au
   };
 }
 
-let mounted: AuthBackend | undefined;
-
-/** Mounts the service with the server's data folder and settings. */
+/** Mounts the service with the server's data folder and settings; the database then checks `auth=` with it. */
 export async function mount(router: Router, deps: BackendDeps): Promise<void> {
   const backend = await createAuthBackend({
     dir: join(deps.dataDir, 'auth'),
@@ -70,11 +68,6 @@ export async function mount(router: Router, deps: BackendDeps): Promise<void> {
     now: deps.now,
   });
   backend.mount(router);
+  deps.db.setTokenVerifier((token) => backend.verifyIdToken(token));
   deps.onClose(() => backend.close());
-  mounted = backend;
-}
-
-/** For the database server's `auth=` check: null until the service is mounted, and for any bad token. */
-export function verifyIdToken(token: string): Promise<IdTokenClaims | null> {
-  return mounted ? mounted.verifyIdToken(token) : Promise.resolve(null);
 }
