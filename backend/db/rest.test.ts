@@ -445,7 +445,7 @@ describe('callers and parameters', () => {
     ['the admin key', { Authorization: `Bearer ${'KEY'}` }, '', 200],
     ['a wrong bearer key', { Authorization: 'Bearer nope' }, '', 401],
     ['a wrong access_token', {}, 'access_token=nope', 401],
-    ['an ID token while no checker is plugged in', {}, 'auth=anything', 200],
+    ['an ID token the sign-in service did not issue', {}, 'auth=anything', 401],
     [
       'the parameters the SDK adds',
       {},
