@@ -1,12 +1,11 @@
 import type { ScreenContext, ScreenCtrl } from '../../app/context';
 import type { AuthUser } from '../../platform/auth/types';
 import type { UserRecord } from '../../services/records';
+import { profileEntries } from '../shared/providers';
 import { formatDateOfBirth } from './dates';
 
 export const TOAST_NOT_FOUND = 'Data tidak ditemukan';
 export const TOAST_UPDATED = 'Data berhasil diperbarui';
-
-const RECORD_PROVIDERS = ['facebook.com', 'google.com'];
 
 /** The account as the sign-in service knows it, once it knows (the service may still be starting). */
 function currentAccount(ctx: ScreenContext): Promise<AuthUser | null> {
@@ -46,9 +45,7 @@ export class ProfilCtrl implements ScreenCtrl {
         this.ctx.nav.go('tersimpan');
         return;
       }
-      for (const entry of user.providerData) {
-        if (RECORD_PROVIDERS.includes(entry.providerId)) this.getProfileByUid(entry.uid);
-      }
+      for (const entry of profileEntries(user)) this.getProfileByUid(entry.uid);
     });
   }
 

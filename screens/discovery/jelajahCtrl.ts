@@ -4,7 +4,7 @@ import type { Place, Slide, UserRecord } from '../../services/records';
 import { cut, formatKm } from '../shared/text';
 import { CATEGORY_TILES, type CategoryTile } from './categories';
 import { keysInKeyOrder, valuesInKeyOrder } from './keyed';
-import { profileEntries } from './signIn';
+import { profileEntries } from '../shared/providers';
 
 /** The home screen's overlay ends by itself after this long. */
 const LOADING_MAX_MS = 10000;

@@ -3,7 +3,7 @@ import type { Element } from '../../services/Analytics';
 import type { Place } from '../../services/records';
 import { entriesInKeyOrder } from './keyed';
 import { PlaceListScreen, placeRows, type PlaceRow } from './placeList';
-import { Watchdogs } from './watchdog';
+import { Watchdogs } from '../shared/watchdog';
 
 /** The search screen: logs the query, matches it against the city's keyword list, lists the places. */
 export class PencarianCtrl extends PlaceListScreen implements ScreenCtrl {

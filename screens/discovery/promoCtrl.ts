@@ -2,7 +2,7 @@ import type { ScreenContext, ScreenCtrl } from '../../app/context';
 import { orderObjectBy } from '../../app/orderObjectBy';
 import type { Promo } from '../../services/records';
 import { entriesInKeyOrder } from './keyed';
-import { Watchdogs } from './watchdog';
+import { Watchdogs } from '../shared/watchdog';
 
 function hasIndex(promo: Promo): boolean {
   return promo.index !== undefined && promo.index !== null && promo.index !== '';

@@ -3,7 +3,7 @@ import type { Element } from '../../services/Analytics';
 import type { Place } from '../../services/records';
 import { entriesInKeyOrder, keysInKeyOrder } from './keyed';
 import { PlaceListScreen, placeRows, type PlaceRow } from './placeList';
-import { Watchdogs } from './watchdog';
+import { Watchdogs } from '../shared/watchdog';
 
 /** Loading more stops after this many pages in a row that did not move the bound. */
 const MAX_FAILS = 3;

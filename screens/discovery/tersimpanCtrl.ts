@@ -2,8 +2,8 @@ import type { ScreenContext, ScreenCtrl } from '../../app/context';
 import type { AuthUser } from '../../platform/auth/types';
 import type { Place, UserRecord } from '../../services/records';
 import { showsScore } from './placeList';
-import { profileEntries, providerWord } from './signIn';
-import { Watchdogs } from './watchdog';
+import { profileEntries, providerWord } from '../shared/providers';
+import { Watchdogs } from '../shared/watchdog';
 
 /** The saved places as tiles, most recently saved first in the requests, with the user's card. */
 export class TersimpanCtrl implements ScreenCtrl {

@@ -4,6 +4,7 @@ import type { Coords } from '../../platform/position/types';
 import type { MenuItem, Place, Review } from '../../services/records';
 import { sharePlace, toggleSaved } from '../shared/placeActions';
 import { hasText } from '../shared/text';
+import { Watchdogs } from '../shared/watchdog';
 import { countRows } from './counters';
 import { facilitiesOf, type Facility } from './facilities';
 import {
@@ -30,7 +31,6 @@ import { similarTile, type SimilarTile } from './similarTile';
 
 export type Section = 'info' | 'bukumenu' | 'ulasan';
 
-const WATCHDOG_MS = 10000;
 const POSITION_OPTIONS = { timeout: 30000, enableHighAccuracy: true };
 
 /** A place's page: the place, its actions, the menu book, the reviews and the rating form, similar places. */
@@ -65,7 +65,7 @@ export class RestoranCtrl implements ScreenCtrl {
   showRecomendation = false;
   showLoading = false;
 
-  private watchdog: ReturnType<typeof setTimeout> | undefined;
+  private readonly watchdogs = new Watchdogs();
   /** Each load of similar places replaces the one before; late answers of an older one are dropped. */
   private recomendationRun = 0;
   private arrivalsInSlide = 0;
@@ -83,10 +83,10 @@ export class RestoranCtrl implements ScreenCtrl {
     this.loadFlag = false;
     this.ctx.ui.showLoading();
     this.getPosition();
-    this.watchdog = setTimeout(() => {
+    this.watchdogs.start(() => {
       this.ctx.ui.hideLoading();
       if (!this.loadFlag) this.ctx.ui.toast('Koneksi tidak stabil');
-    }, WATCHDOG_MS);
+    });
     void this.getRestoran();
     this.resetRating();
   }
@@ -103,7 +103,7 @@ export class RestoranCtrl implements ScreenCtrl {
   }
 
   dispose(): void {
-    clearTimeout(this.watchdog);
+    this.watchdogs.stopAll();
     this.recomendationRun++;
   }
 
