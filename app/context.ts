@@ -62,6 +62,8 @@ export interface ScreenCtrl {
   create(): void;
   /** Every time the screen is shown, the first time included. */
   enter(): void;
+  /** Every time another screen is shown in its place (before that screen's entry). */
+  leave?(): void;
   /** When the instance leaves the history: stop timers, detach listeners. */
   dispose?(): void;
 }
