@@ -1,0 +1,151 @@
+import { Capacitor } from '@capacitor/core';
+import type { Device } from './context';
+import type { Settings } from '../config/settings';
+import { createWebAppInfo } from '../platform/appinfo/web';
+import { createAuth } from '../platform/auth';
+import type { Auth } from '../platform/auth/types';
+import { createBackButton } from '../platform/backbutton';
+import type { BackButton } from '../platform/backbutton/types';
+import { createWebBrowser } from '../platform/browser/web';
+import { createCredentials } from '../platform/credentials';
+import type { Credentials } from '../platform/credentials/types';
+import { createRestDatabase } from '../platform/database/rest';
+import type { Database } from '../platform/database/types';
+import type { DeepLinks } from '../platform/deeplinks/types';
+import { createWebDeepLinks } from '../platform/deeplinks/web';
+import { createDialler } from '../platform/dialler';
+import { createHttp } from '../platform/http';
+import type { Http } from '../platform/http/types';
+import { noKeyboard } from '../platform/keyboard';
+import type { Keyboard } from '../platform/keyboard/types';
+import { createWebNetwork } from '../platform/network/web';
+import { createOAuth } from '../platform/oauth';
+import type { OAuth } from '../platform/oauth/types';
+import { createWebPosition } from '../platform/position/web';
+import { webPush } from '../platform/push/web';
+import { createWebShare } from '../platform/share/web';
+import { noStatusBar } from '../platform/statusbar';
+import type { StatusBar } from '../platform/statusbar/types';
+import { openStore } from '../platform/storage/store';
+import type { LocalStore } from '../platform/storage/types';
+import { localStorageBackend } from '../platform/storage/web';
+import { noTracker } from '../platform/tracker';
+import type { Tracker } from '../platform/tracker/types';
+import { createIonicUi, webPlainAlert } from '../platform/ui/ionic';
+import type { Ui } from '../platform/ui/types';
+
+/** Every platform object of the run: the device hand-offs that screens get, and the rest. */
+export interface Platform extends Device {
+  store: LocalStore;
+  database: Database;
+  auth: Auth;
+  oauth: OAuth;
+  credentials: Credentials;
+  http: Http;
+  statusBar: StatusBar;
+  keyboard: Keyboard;
+  backButton: BackButton;
+  deepLinks: DeepLinks;
+  tracker: Tracker;
+  ui: Ui;
+}
+
+/** The objects that differ between a browser and a phone. */
+type Devices = Pick<
+  Platform,
+  | 'position'
+  | 'network'
+  | 'share'
+  | 'browser'
+  | 'app'
+  | 'push'
+  | 'statusBar'
+  | 'keyboard'
+  | 'backButton'
+  | 'deepLinks'
+  | 'ui'
+> & { store: Promise<LocalStore> };
+
+function webDevices(): Devices {
+  return {
+    store: openStore(localStorageBackend()),
+    position: createWebPosition(),
+    network: createWebNetwork(),
+    share: createWebShare(),
+    browser: createWebBrowser(),
+    app: createWebAppInfo(),
+    push: webPush,
+    statusBar: noStatusBar,
+    keyboard: noKeyboard,
+    backButton: createBackButton(),
+    deepLinks: createWebDeepLinks(),
+    ui: createIonicUi(webPlainAlert),
+  };
+}
+
+/** Loaded only on phones, so the Capacitor plugins stay out of the web build's first chunk. */
+async function nativeDevices(): Promise<Devices> {
+  const [
+    storage,
+    position,
+    network,
+    share,
+    browser,
+    app,
+    push,
+    statusBar,
+    keyboard,
+    backButton,
+    deepLinks,
+    ui,
+  ] = await Promise.all([
+    import('../platform/storage/capacitor'),
+    import('../platform/position/capacitor'),
+    import('../platform/network/capacitor'),
+    import('../platform/share/capacitor'),
+    import('../platform/browser/capacitor'),
+    import('../platform/appinfo/capacitor'),
+    import('../platform/push/capacitor'),
+    import('../platform/statusbar/capacitor'),
+    import('../platform/keyboard/capacitor'),
+    import('../platform/backbutton/capacitor'),
+    import('../platform/deeplinks/capacitor'),
+    import('../platform/ui/capacitor'),
+  ]);
+  return {
+    store: storage.preferencesBackend().then(openStore),
+    position: position.createCapacitorPosition(),
+    network: network.createCapacitorNetwork(),
+    share: share.createCapacitorShare(),
+    browser: browser.createCapacitorBrowser(),
+    app: app.createCapacitorAppInfo(),
+    push: push.createCapacitorPush(),
+    statusBar: statusBar.createCapacitorStatusBar(),
+    keyboard: keyboard.createCapacitorKeyboard(),
+    backButton: backButton.createCapacitorBackButton(),
+    deepLinks: deepLinks.createCapacitorDeepLinks(),
+    ui: createIonicUi(ui.capacitorPlainAlert),
+  };
+}
+
+/**
+ * Builds the platform for this run: Capacitor's plugins on a phone, the browser's own facilities
+ * elsewhere. The local store is loaded before it is handed out, since callers read it at once.
+ * The sign-in service is created here but may load its SDK only when first used, so nothing
+ * here waits for it; the database asks it for a token on each request.
+ */
+export async function createPlatform(settings: Settings): Promise<Platform> {
+  const { store, ...devices } = Capacitor.isNativePlatform() ? await nativeDevices() : webDevices();
+  const auth = createAuth(settings);
+  return {
+    ...devices,
+    store: await store,
+    auth,
+    oauth: createOAuth(settings),
+    credentials: createCredentials(),
+    database: createRestDatabase({ baseUrl: settings.databaseURL, getIdToken: () => auth.getIdToken() }),
+    http: createHttp(),
+    dialler: createDialler(),
+    tracker: noTracker,
+  };
+}

@@ -1,0 +1,23 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import type { AppInfo } from './types';
+
+export function createCapacitorAppInfo(): AppInfo {
+  return {
+    async versionCode() {
+      try {
+        const code = Number.parseInt((await App.getInfo()).build, 10);
+        return Number.isFinite(code) ? code : null;
+      } catch {
+        return null;
+      }
+    },
+    exit: () => void App.exitApp(),
+    // none of the official plugins opens the system settings
+    openWifiSettings: async () => false,
+    platform: () => {
+      const platform = Capacitor.getPlatform();
+      return platform === 'ios' || platform === 'android' ? platform : 'web';
+    },
+  };
+}

@@ -1,0 +1,49 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+export const ROOT = resolve(import.meta.dirname, '../..');
+
+export interface Running {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** The local backend as `npm start` runs it, on a free port with a fresh data folder, serving `dist/`. */
+export async function startBackend(): Promise<Running> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'lezato-e2e-'));
+  const { startServer } = await import('../../backend/server');
+  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir });
+  return {
+    url: server.url.replace(/\/$/, ''),
+    close: async () => {
+      await server.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * A page that raises every overlay, built with the app's Vite settings (Ionic's component modules
+ * marked free of side effects) and served the way the built app is.
+ */
+export async function startOverlayFixture(): Promise<Running> {
+  const { build, preview } = await import('vite');
+  const { lezatoVite } = await import('../../vite.config');
+  const outDir = await mkdtemp(join(tmpdir(), 'lezato-overlays-'));
+  const config = lezatoVite({ root: join(ROOT, 'tests/e2e/overlays'), outDir, treeshakeIonic: true });
+  await build({ ...config, configFile: false, logLevel: 'warn' });
+  const server = await preview({
+    ...config,
+    configFile: false,
+    logLevel: 'warn',
+    preview: { host: '127.0.0.1', port: 0 },
+  });
+  return {
+    url: server.resolvedUrls!.local[0].replace(/\/$/, ''),
+    close: async () => {
+      await server.close();
+      await rm(outDir, { recursive: true, force: true });
+    },
+  };
+}
