@@ -173,10 +173,15 @@ export interface LezatoViteOptions {
   outDir: string;
   /** The Ionic side-effects setting; off builds the ordinary way. */
   treeshakeIonic: boolean;
+  /** HTML pages besides `index.html`, relative to the root (the provider sign-in's callback page). */
+  pages?: string[];
 }
 
 /** The app's Vite settings; the bundle benchmark builds its blank Ionic anchor with them too. */
-export function lezatoVite({ root, outDir, treeshakeIonic }: LezatoViteOptions): UserConfig {
+export function lezatoVite({ root, outDir, treeshakeIonic, pages = [] }: LezatoViteOptions): UserConfig {
+  const input = Object.fromEntries(
+    ['index.html', ...pages].map((page) => [page.replace(/\W/g, '_'), join(root, page)]),
+  );
   return {
     root,
     base: '/',
@@ -192,7 +197,7 @@ export function lezatoVite({ root, outDir, treeshakeIonic }: LezatoViteOptions):
       emptyOutDir: true,
       target: 'es2022',
       chunkSizeWarningLimit: 1200,
-      rolldownOptions: treeshakeIonic ? { treeshake: ionicTreeshake } : {},
+      rolldownOptions: { input, ...(treeshakeIonic ? { treeshake: ionicTreeshake } : {}) },
     },
     server: {
       host: '127.0.0.1',
@@ -204,4 +209,11 @@ export function lezatoVite({ root, outDir, treeshakeIonic }: LezatoViteOptions):
   };
 }
 
-export default defineConfig(lezatoVite({ root: here, outDir: join(here, 'dist'), treeshakeIonic: true }));
+export default defineConfig(
+  lezatoVite({
+    root: here,
+    outDir: join(here, 'dist'),
+    treeshakeIonic: true,
+    pages: ['platform/oauth/callback.html'],
+  }),
+);

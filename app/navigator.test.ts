@@ -333,3 +333,21 @@ describe('the bar', () => {
     expect(frameBar(nav.current)).toMatchObject({ title: 'Yogyakarta', titleAction: ctrl.titleAction });
   });
 });
+
+describe('leaving', () => {
+  it('tells the shown screen before every move away from it, and only then', () => {
+    const left: string[] = [];
+    class LeavingCtrl extends RecordingCtrl {
+      leave() {
+        left.push(this.label);
+      }
+    }
+    const nav = navigator({ load: () => () => ({ ctrl: LeavingCtrl, view: {} }) });
+    nav.go('jelajah');
+    nav.go('wizard');
+    nav.go('registration');
+    nav.back();
+    nav.go('wizard');
+    expect(left).toEqual(['jelajah#1', 'wizard#2', 'registration#3']);
+  });
+});

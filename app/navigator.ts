@@ -94,7 +94,7 @@ function isPromise<T>(value: T | Promise<T>): value is Promise<T> {
 }
 
 /** Screen steps are the screens' own code: a failure in one is logged and never stops a move. */
-function step(entry: HistoryEntry, name: 'create' | 'enter' | 'dispose', run: () => void): void {
+function step(entry: HistoryEntry, name: 'create' | 'enter' | 'leave' | 'dispose', run: () => void): void {
   try {
     run();
   } catch (error) {
@@ -205,6 +205,8 @@ export class Navigator implements Nav {
 
   private leave(): void {
     const current = this.current;
+    const ctrl = current?.instance?.ctrl;
+    if (current && ctrl?.leave) step(current, 'leave', () => ctrl.leave!());
     if (current?.row.neverRetained) this.dispose(current);
   }
 

@@ -12,7 +12,10 @@ export interface Settings {
   databaseURL: string;
   storageBucket: string;
   projectId: string;
-  /** When set, `firebase/auth` talks to this Auth emulator address instead of Google. */
+  /**
+   * When set, `firebase/auth` talks to this Auth emulator address instead of Google; empty for a
+   * hosted project (`VITE_AUTH_EMULATOR_URL=none`).
+   */
   authEmulatorURL: string;
   mapsKey: string;
   /** Base of the Google Maps web services (geocoding, distance matrix): `<base>/geocode/json`. */
@@ -59,7 +62,7 @@ export function readSettings(env: Env, base: string = origin()): Settings {
     databaseURL: pick('DATABASE_URL', `${base}/db`),
     storageBucket: pick('STORAGE_BUCKET', 'lezato-local.appspot.com'),
     projectId: pick('PROJECT_ID', 'lezato-local'),
-    authEmulatorURL: pick('AUTH_EMULATOR_URL', base),
+    authEmulatorURL: pick('AUTH_EMULATOR_URL', base).replace(/^none$/, ''),
     mapsKey: pick('MAPS_KEY', 'local'),
     mapsApiBase: pick('MAPS_API_BASE', `${base}/maps/api`),
     directionsBase: pick('DIRECTIONS_BASE', 'https://www.google.com/maps/dir/'),

@@ -7,12 +7,24 @@ afterEach(() => t?.close());
 describe('Analytics', () => {
   it.each([
     [(a: TestContext['analytics']) => a.logEvent('Share', 'Kuliner'), 'appLogs/trackEvent/Share/Kuliner'],
-    [(a: TestContext['analytics']) => a.logEvent('Share', 'Kuliner', 'Success'), 'appLogs/trackEvent/Share/Kuliner/Success'],
+    [
+      (a: TestContext['analytics']) => a.logEvent('Share', 'Kuliner', 'Success'),
+      'appLogs/trackEvent/Share/Kuliner/Success',
+    ],
     [(a: TestContext['analytics']) => a.logEvent('Share', 'Kuliner', ''), 'appLogs/trackEvent/Share/Kuliner'],
     [(a: TestContext['analytics']) => a.logMerchant('p1', 'Seen', 0), 'appLogs/trackMerchant/p1/Seen/0'],
-    [(a: TestContext['analytics']) => a.logViewArr(['Kategori', 'Bakso, Sup & Mie']), 'appLogs/trackView/Kategori/Bakso, Sup & Mie'],
-    [(a: TestContext['analytics']) => a.logEventArr(['Pencarian', 'Query', 'a/b.c']), 'appLogs/trackEvent/Pencarian/Query/a%2Fb%2Ec'],
-    [(a: TestContext['analytics']) => a.logEventArr(['Pencarian', 'Query', '']), 'appLogs/trackEvent/Pencarian/Query/%'],
+    [
+      (a: TestContext['analytics']) => a.logViewArr(['Kategori', 'Bakso, Sup & Mie']),
+      'appLogs/trackView/Kategori/Bakso, Sup & Mie',
+    ],
+    [
+      (a: TestContext['analytics']) => a.logEventArr(['Pencarian', 'Query', 'a/b.c']),
+      'appLogs/trackEvent/Pencarian/Query/a%2Fb%2Ec',
+    ],
+    [
+      (a: TestContext['analytics']) => a.logEventArr(['Pencarian', 'Query', '']),
+      'appLogs/trackEvent/Pencarian/Query/%',
+    ],
   ])('%# bumps %s', async (call, path) => {
     t = await testContext();
     call(t.analytics);

@@ -29,7 +29,10 @@ describe('city scope', () => {
 
   it('takes the city at each call and reads only that city', async () => {
     t = await testContext({
-      catalogue: { dataResto: keyed([place('solo1', 1)]), yogyakarta: { dataResto: keyed([place('jogja1', 1)]) } },
+      catalogue: {
+        dataResto: keyed([place('solo1', 1)]),
+        yogyakarta: { dataResto: keyed([place('jogja1', 1)]) },
+      },
     });
     expect((await t.services.getRestoranDetails('solo1'))?.namaResto).toBe('Warung solo1');
     t.store.set('location', 'Yogyakarta');
@@ -44,7 +47,12 @@ describe('catalogue reads', () => {
   it('getNewRestorans gives the 12 newest, or all when fewer', async () => {
     t = await testContext({ catalogue: { dataResto: keyed(thirty) } });
     const newest = await t.services.getNewRestorans();
-    expect(Object.keys(newest!).sort()).toEqual(thirty.slice(18).map((p) => p.index).sort());
+    expect(Object.keys(newest!).sort()).toEqual(
+      thirty
+        .slice(18)
+        .map((p) => p.index)
+        .sort(),
+    );
     await t.admin.set('dataResto', keyed(thirty.slice(0, 5)));
     expect(Object.keys((await t.services.getNewRestorans())!)).toHaveLength(5);
   });
@@ -52,7 +60,11 @@ describe('catalogue reads', () => {
   it('getAllRestorans ends at the start time, included, with the last 10', async () => {
     t = await testContext({ catalogue: { dataResto: keyed(thirty) } });
     const page = await t.services.getAllRestorans(1015);
-    expect(Object.values(page!).map((p) => p.tglInput).sort()).toEqual([1006, 1007, 1008, 1009, 1010, 1011, 1012, 1013, 1014, 1015]);
+    expect(
+      Object.values(page!)
+        .map((p) => p.tglInput)
+        .sort(),
+    ).toEqual([1006, 1007, 1008, 1009, 1010, 1011, 1012, 1013, 1014, 1015]);
   });
 
   it('getRestoransByLocation includes both edges of the band', async () => {
@@ -66,7 +78,10 @@ describe('catalogue reads', () => {
         ]),
       },
     });
-    expect(Object.keys((await t.services.getRestoransByLocation(110.8, 110.9))!).sort()).toEqual(['east', 'west']);
+    expect(Object.keys((await t.services.getRestoransByLocation(110.8, 110.9))!).sort()).toEqual([
+      'east',
+      'west',
+    ]);
   });
 
   it('reads of nothing complete with null, a missing place with nothing, an empty user key without reading', async () => {
@@ -78,7 +93,10 @@ describe('catalogue reads', () => {
   });
 
   it('getUserPickLocation looks up the city stored at the call', async () => {
-    t = await testContext({ catalogue: { user: { k1: { pickLocation: { Semarang: true } } } }, store: { location: 'Yogyakarta' } });
+    t = await testContext({
+      catalogue: { user: { k1: { pickLocation: { Semarang: true } } } },
+      store: { location: 'Yogyakarta' },
+    });
     expect(await t.services.getUserPickLocation('k1')).toBeNull();
     t.store.set('location', 'Semarang');
     expect(await t.services.getUserPickLocation('k1')).toBe(true);
@@ -87,7 +105,9 @@ describe('catalogue reads', () => {
   it('reviews come ordered by tglReview from the scoped node', async () => {
     t = await testContext({
       store: { location: 'Semarang' },
-      catalogue: { semarang: { reviewRating: { p1: { a: { tglReview: 2, review: 'x' }, b: { tglReview: 1 } } } } },
+      catalogue: {
+        semarang: { reviewRating: { p1: { a: { tglReview: 2, review: 'x' }, b: { tglReview: 1 } } } },
+      },
     });
     expect(Object.keys((await t.services.getRestoranReviewsByCity('p1'))!).sort()).toEqual(['a', 'b']);
   });
@@ -97,10 +117,20 @@ describe('writes', () => {
   it('a review is appended in field order with server time, optional fields absent', async () => {
     t = await testContext({ store: { location: 'Yogyakarta' } });
     const before = Date.now();
-    await t.services.updateRatingReview({ resto: 'p1', indexUser: 'u1', rating: 5, username: 'Sri', emoji: 'happy' });
-    const stored = Object.values((await t.read('yogyakarta/reviewRating/p1')) as Record<string, Record<string, unknown>>);
+    await t.services.updateRatingReview({
+      resto: 'p1',
+      indexUser: 'u1',
+      rating: 5,
+      username: 'Sri',
+      emoji: 'happy',
+    });
+    const stored = Object.values(
+      (await t.read('yogyakarta/reviewRating/p1')) as Record<string, Record<string, unknown>>,
+    );
     expect(stored).toHaveLength(1);
-    expect(Object.keys(stored[0])).toEqual(expect.arrayContaining(['resto', 'indexUser', 'rating', 'username', 'emoji', 'tglReview']));
+    expect(Object.keys(stored[0])).toEqual(
+      expect.arrayContaining(['resto', 'indexUser', 'rating', 'username', 'emoji', 'tglReview']),
+    );
     expect(stored[0]).not.toHaveProperty('titleReview');
     expect(stored[0]).not.toHaveProperty('userPhotoUrl');
     expect(stored[0].tglReview as number).toBeGreaterThanOrEqual(before);
@@ -113,7 +143,11 @@ describe('writes', () => {
     [-3, 1],
     ['5', 1],
   ])('a reaction counter holding %j becomes %j', async (current, next) => {
-    t = await testContext({ catalogue: { dataResto: { p1: { index: 'p1', ...(current === undefined ? {} : { jmlHappy: current }) } } } });
+    t = await testContext({
+      catalogue: {
+        dataResto: { p1: { index: 'p1', ...(current === undefined ? {} : { jmlHappy: current }) } },
+      },
+    });
     await t.services.updateJmlHappy('p1');
     expect(await t.read('dataResto/p1/jmlHappy')).toBe(next);
   });
@@ -131,7 +165,11 @@ describe('writes', () => {
     t.auth.user = { uid: 'u', providerData: [] };
     await t.services.searchQuery('Bakso');
     await new Promise((r) => setTimeout(r, 20));
-    expect(Object.values((await t.read('user/fb1/search')) as object).map((e) => (e as { keyword: string }).keyword)).toEqual(['Bakso']);
+    expect(
+      Object.values((await t.read('user/fb1/search')) as object).map(
+        (e) => (e as { keyword: string }).keyword,
+      ),
+    ).toEqual(['Bakso']);
     expect(Object.keys((await t.read('searching/all')) as object)).toHaveLength(2);
   });
 
@@ -147,7 +185,12 @@ describe('writes', () => {
     t = await testContext({ store: { token: 'T1' } });
     await t.services.addWizardData('fb1', new Date(0), 'female', 8123456789);
     await new Promise((r) => setTimeout(r, 20));
-    expect(await t.read('user/fb1')).toMatchObject({ dateOfBirth: 0, gender: 'female', noTelpUser: '+628123456789', device_token: 'T1' });
+    expect(await t.read('user/fb1')).toMatchObject({
+      dateOfBirth: 0,
+      gender: 'female',
+      noTelpUser: '+628123456789',
+      device_token: 'T1',
+    });
     await t.services.addWizardData('fb2', 5, 'male', null);
     await new Promise((r) => setTimeout(r, 20));
     expect(await t.read('user/fb2/noTelpUser')).toBeNull();
@@ -157,10 +200,18 @@ describe('writes', () => {
     t = await testContext();
     const user = { uid: 'firebase-uid', providerData: [] };
     await t.services.addUserData({ id: 'fb1', name: 'Ani' }, user);
-    expect(await t.read('user/fb1')).toMatchObject({ uid: 'firebase-uid', index: 'fb1', fb_id: 'fb1', name: 'Ani' });
+    expect(await t.read('user/fb1')).toMatchObject({
+      uid: 'firebase-uid',
+      index: 'fb1',
+      fb_id: 'fb1',
+      name: 'Ani',
+    });
     expect(await t.read('user/fb1/email')).toBeNull();
     await t.admin.set('user/fb1/gender', 'female');
-    await t.services.updateUserDataLoginFb({ id: 'fb1', name: 'Ani W', picture: { data: { url: '/p.jpg' } } }, user);
+    await t.services.updateUserDataLoginFb(
+      { id: 'fb1', name: 'Ani W', picture: { data: { url: '/p.jpg' } } },
+      user,
+    );
     expect(await t.read('user/fb1')).toMatchObject({ name: 'Ani W', photoUrl: '/p.jpg', gender: 'female' });
     await t.services.updateUserData({ index: 'fb1', name: 'Ani', noTelpUser: '+62811', email: 'new@x.id' });
     expect(await t.read('user/fb1')).toMatchObject({ name: 'Ani', noTelpUser: '+62811' });
@@ -173,7 +224,10 @@ describe('writes', () => {
     const claim = { namaPemilik: 'Budi', telepon: '0812', jenisIdentitas: 'KTP', indexResto: 'p1' };
     await t.services.claim({ ...claim, noIdentitas: '33/72.1' });
     await t.services.claim({ ...claim, noIdentitas: '3372' });
-    const claims = (await t.read('yogyakarta/claim/p1')) as Record<string, Record<string, { noIdentitas: string }>>;
+    const claims = (await t.read('yogyakarta/claim/p1')) as Record<
+      string,
+      Record<string, { noIdentitas: string }>
+    >;
     expect(Object.keys(claims).sort()).toEqual(['33%2F72%2E1', '3372']);
     expect(Object.values(claims['33%2F72%2E1'])[0].noIdentitas).toBe('33/72.1');
   });
@@ -189,7 +243,13 @@ describe('writes', () => {
 describe('local store and saved list', () => {
   it('fills defaults only where nothing is stored', async () => {
     t = await testContext();
-    expect(['indexes', 'location', 'indexUser', 'token', 'wizard'].map((k) => t.store.get(k))).toEqual([[], null, '', null, undefined]);
+    expect(['indexes', 'location', 'indexUser', 'token', 'wizard'].map((k) => t.store.get(k))).toEqual([
+      [],
+      null,
+      '',
+      null,
+      undefined,
+    ]);
     t = await testContext({ store: { location: 'Semarang', indexes: ['a'] } });
     expect(t.store.get('location')).toBe('Semarang');
     expect(t.services.getSavedRestorans()).toEqual(['a']);

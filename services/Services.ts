@@ -26,7 +26,9 @@ const STORE_DEFAULTS: Record<string, unknown> = { indexes: [], location: null, i
 
 /** The record with its absent (undefined or null) fields left out, the others in the given order. */
 function withoutAbsent<T extends Record<string, unknown>>(record: T): Partial<T> {
-  return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined && v !== null)) as Partial<T>;
+  return Object.fromEntries(
+    Object.entries(record).filter(([, v]) => v !== undefined && v !== null),
+  ) as Partial<T>;
 }
 
 /** In an update an absent field is removed from the stored record, so it travels as null. */
@@ -117,10 +119,11 @@ export class Services {
   }
 
   getRestoransByLocation(west: number, east: number): Promise<Record<string, Place> | null> {
-    return this.db.get(this.city('dataResto'), { orderBy: 'map/long', startAt: west, endAt: east }) as Promise<Record<
-      string,
-      Place
-    > | null>;
+    return this.db.get(this.city('dataResto'), {
+      orderBy: 'map/long',
+      startAt: west,
+      endAt: east,
+    }) as Promise<Record<string, Place> | null>;
   }
 
   getRestoranMenus(index: string): Promise<Keyed<MenuItem> | null> {
@@ -291,7 +294,8 @@ export class Services {
         dateUpdatedData: SERVER_TIME,
         noTelpUser: record.noTelpUser,
         name: record.name,
-        photoUrl: record.photoUrl ?? pictureUrl(picture) ?? (typeof picture === 'string' ? picture : undefined),
+        photoUrl:
+          record.photoUrl ?? pictureUrl(picture) ?? (typeof picture === 'string' ? picture : undefined),
         device_token: this.deviceToken(),
         lineUsername: record.lineUsername,
       }),
@@ -310,7 +314,10 @@ export class Services {
     phone: number | null | undefined,
   ): Promise<true> {
     const path = keyPath('user', key);
-    await this.db.set(`${path}/dateOfBirth`, typeof dateOfBirth === 'number' ? dateOfBirth : dateOfBirth.getTime());
+    await this.db.set(
+      `${path}/dateOfBirth`,
+      typeof dateOfBirth === 'number' ? dateOfBirth : dateOfBirth.getTime(),
+    );
     const genderStored = this.db.set(`${path}/gender`, gender);
     if (phone !== null && phone !== undefined && Number.isFinite(phone)) {
       this.db.set(`${path}/noTelpUser`, `+62${String(Math.trunc(Math.abs(phone)))}`).catch(() => {});
@@ -372,4 +379,3 @@ export class Services {
     return getDistance(lat1, long1, lat2, long2);
   }
 }
-

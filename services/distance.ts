@@ -7,7 +7,6 @@ const rad = (degrees: number) => (degrees * Math.PI) / 180;
 export function getDistance(lat1: number, long1: number, lat2: number, long2: number): number {
   const dLat = rad(lat2 - lat1);
   const dLong = rad(long2 - long1);
-  const a =
-    Math.sin(dLat / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(dLong / 2) ** 2;
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(dLong / 2) ** 2;
   return EARTH_RADIUS_M * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
 }

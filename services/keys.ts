@@ -5,6 +5,7 @@
  * encoded text can otherwise be. Every valid key without `%` is returned unchanged, so place
  * indexes and the app's own counter words keep their plain form.
  */
+// eslint-disable-next-line no-control-regex -- control characters are exactly what keys may not hold
 const FORBIDDEN = /[.$#[\]/%\u0000-\u001f\u007f]/g;
 
 export function encodeKey(value: string | number): string {

@@ -56,7 +56,11 @@ export function createRestDatabase(options: RestDatabaseOptions): Database {
     try {
       response = await doFetch(await url(path, params), {
         method,
-        headers: { ...options.headers, ...headers, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+        headers: {
+          ...options.headers,
+          ...headers,
+          ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+        },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
     } catch (error) {

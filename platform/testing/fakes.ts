@@ -65,7 +65,8 @@ export class FakeUi implements Ui {
     this.events.push({ kind: 'showLoading', maxDurationMs });
     this.loading = true;
     clearTimeout(this.loadingTimer);
-    if (maxDurationMs !== undefined) this.loadingTimer = setTimeout(() => (this.loading = false), maxDurationMs);
+    if (maxDurationMs !== undefined)
+      this.loadingTimer = setTimeout(() => (this.loading = false), maxDurationMs);
   }
 
   hideLoading(): void {
@@ -191,7 +192,9 @@ export class FakeHttp implements Http {
 
   private answer(call: HttpCall): Promise<unknown> {
     this.calls.push(call);
-    const match = [...this.routes.keys()].filter((p) => call.url.startsWith(p)).sort((a, b) => b.length - a.length)[0];
+    const match = [...this.routes.keys()]
+      .filter((p) => call.url.startsWith(p))
+      .sort((a, b) => b.length - a.length)[0];
     if (match === undefined) return Promise.reject(new Error(`no route for ${call.url}`));
     return Promise.resolve().then(() => this.routes.get(match)!(call));
   }

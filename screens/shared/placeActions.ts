@@ -11,7 +11,11 @@ export interface SaveToggleValues {
 }
 
 /** Adds the place to the saved list, or removes it when it is there; the toasts tell which. */
-export async function toggleSaved(ctx: ScreenContext, index: string, values: SaveToggleValues): Promise<void> {
+export async function toggleSaved(
+  ctx: ScreenContext,
+  index: string,
+  values: SaveToggleValues,
+): Promise<void> {
   const { services, ui } = ctx;
   if (services.checkSavedRestoran(index)) {
     try {

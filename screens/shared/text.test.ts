@@ -15,7 +15,9 @@ describe('text rules', () => {
     ['x'.repeat(201), 200, 'x'.repeat(200) + '...'],
     ['Soto Ayam', 20, 'Soto Ayam'],
     [undefined, 20, ''],
-  ])('cut keeps at most the given length', (text, length, expected) => expect(cut(text, length)).toBe(expected));
+  ])('cut keeps at most the given length', (text, length, expected) =>
+    expect(cut(text, length)).toBe(expected),
+  );
 
   it.each([
     [1500, '1.50 KM'],
@@ -23,5 +25,6 @@ describe('text rules', () => {
     [12345, '12.35 KM'],
   ])('formatKm(%j)', (metres, shown) => expect(formatKm(metres)).toBe(shown));
 
-  it('capitalises each word', () => expect(capitalizeWords('nasi goreng  kampung')).toBe('Nasi Goreng  Kampung'));
+  it('capitalises each word', () =>
+    expect(capitalizeWords('nasi goreng  kampung')).toBe('Nasi Goreng  Kampung'));
 });

@@ -18,5 +18,8 @@ export function formatKm(metres: number): string {
 
 /** Every word starting with a capital letter, the rest as written. */
 export function capitalizeWords(text: string | undefined | null): string {
-  return (text ?? '').replace(/(^|\s)(\S)/g, (_, space: string, first: string) => space + first.toUpperCase());
+  return (text ?? '').replace(
+    /(^|\s)(\S)/g,
+    (_, space: string, first: string) => space + first.toUpperCase(),
+  );
 }
