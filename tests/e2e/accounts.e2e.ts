@@ -1,57 +1,26 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { asReturningVisitor, barTitle, currentScreen, expect, test } from './fixtures';
+import {
+  asReturningVisitor,
+  barTitle,
+  currentScreen,
+  expect,
+  newPerson,
+  register,
+  screenOf as screen,
+  signInWithFacebook,
+  test,
+  toastWith as toast,
+} from './fixtures';
 
 /**
  * The account screens as a person meets them, signing in on the local provider page that stands in
  * for Facebook. Tests that run side by side each make a person of their own on that page.
  */
 
-interface NewPerson {
-  name: string;
-  email: string;
-}
-type Person = { demo: string } | NewPerson;
-
-const screen = (page: Page, name: string) => page.locator(`section.frame-screen[data-screen="${name}"]`);
-const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
-
-function newPerson(name: string): NewPerson {
-  const tag = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
-  return { name, email: `${name.toLowerCase().replace(/\s+/g, '.')}.${tag}@example.com` };
-}
-
 async function read<T>(request: APIRequestContext, path: string): Promise<T> {
   const answer = await request.get(`/db/${path}.json`);
   expect(answer.ok()).toBe(true);
   return (await answer.json()) as T;
-}
-
-/** Taps the Facebook button and signs in on the provider page that opens in a popup. */
-async function signInWithFacebook(page: Page, button: ReturnType<Page['locator']>, person: Person) {
-  const [popup] = await Promise.all([page.waitForEvent('popup'), button.click()]);
-  await expect(popup.getByText('Pilih akun')).toBeVisible();
-  // the app closes the popup as soon as the answer reaches it
-  const closed = popup.waitForEvent('close');
-  if ('demo' in person) {
-    await popup.locator('button.person', { hasText: person.demo }).click();
-  } else {
-    await popup.locator('#name').fill(person.name);
-    await popup.locator('#email').fill(person.email);
-    await popup.getByRole('button', { name: 'Buat dan masuk' }).click();
-  }
-  await closed;
-}
-
-/** Leaves the date at its start, picks "Female" and types a phone number with its leading zero. */
-async function register(page: Page) {
-  const form = screen(page, 'registration');
-  await expect(form.getByText('BERITAHU KAMI')).toBeVisible();
-  await expect(form.locator('.registration-date')).toContainText('1 Jan 1970');
-  await form.locator('ion-select').click();
-  await page.locator('ion-alert button', { hasText: 'Female' }).click();
-  await page.locator('ion-alert button', { hasText: 'OK' }).click();
-  await form.locator('ion-input input').fill('081234567');
-  await form.locator('.registration-save').click();
 }
 
 const DEMO_PEOPLE = [
@@ -87,13 +56,13 @@ test('the first start: wizard, Facebook sign-in, registration, city picker, home
   await expect(wizard.locator('.wizard-footer ion-button')).toHaveText(['Next']);
   for (let slide = 1; slide <= 4; slide++) {
     await wizard.locator('.wizard-next').click();
-    await expect(wizard.locator('.swiper-slide').nth(slide)).toHaveClass(/swiper-slide-active/);
+    await expect(wizard.locator('.carousel')).toHaveAttribute('data-slide', String(slide));
   }
   await expect(wizard.locator('.wizard-footer ion-button')).toHaveText(['Previous', 'Skip']);
 
   await signInWithFacebook(page, wizard.locator('.facebook-button'), { demo: person.name });
   await expect(toast(page, 'Berhasil Login')).toHaveCount(1);
-  await register(page);
+  await register(page, { gender: 'Female', phone: '081234567' });
 
   await expect(currentScreen(page)).toHaveAttribute('data-screen', 'kota');
   await screen(page, 'kota').locator('[data-city="Yogyakarta"]').click();
@@ -128,7 +97,7 @@ test.describe('signed in from the saved list', () => {
     await page.goto('/#/tersimpan');
     await screen(page, 'tersimpan').getByRole('button', { name: 'LOGIN' }).first().click();
     await signInWithFacebook(page, screen(page, 'login').locator('.facebook-button'), person);
-    await register(page);
+    await register(page, { gender: 'Female' });
     await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tersimpan');
 
     await screen(page, 'tersimpan').locator('.user-card').click();
@@ -156,14 +125,15 @@ test.describe('signed in from the saved list', () => {
   test('writing a review on a place, signing in from its pen button', async ({ page, request }) => {
     test.setTimeout(60000);
     const places = await read<Record<string, { index: string; namaResto: string }>>(request, 'dataResto');
-    const place = Object.values(places)[0];
+    // the last place: the place page's own review test counts the faces of an early one
+    const place = Object.values(places).at(-1)!;
     const person = newPerson('Joko Widodo');
     await page.goto(`/#/restoran/${encodeURIComponent(place.index)}`);
     await expect(barTitle(page)).toHaveText(place.namaResto);
     const restoran = screen(page, 'restoran');
     await restoran.locator('ion-fab-button.pen').click();
     await signInWithFacebook(page, screen(page, 'login').locator('.facebook-button'), person);
-    await register(page);
+    await register(page, { gender: 'Female' });
     await expect(currentScreen(page)).toHaveAttribute('data-screen', 'restoran');
 
     await restoran.locator('ion-fab-button.pen').click();

@@ -90,14 +90,14 @@ test('a searched word finds its places', async ({ page, request }) => {
   const matching = Object.entries(keywords).filter(([, k]) => k.keyword?.includes(word)).length;
 
   await page.goto('/');
-  const box = screen(page, 'jelajah').locator('ion-searchbar input');
+  const box = screen(page, 'jelajah').getByRole('searchbox');
   await box.fill(word.toUpperCase());
   await box.press('Enter');
   await expect(currentScreen(page)).toHaveAttribute('data-screen', 'pencarian');
   await expect(screen(page, 'pencarian').locator('.found-count')).toHaveText(`Ditemukan ${matching} Kuliner`);
-  await expect(screen(page, 'pencarian').locator('ion-searchbar input')).toHaveValue(word.toUpperCase());
+  await expect(screen(page, 'pencarian').getByRole('searchbox')).toHaveValue(word.toUpperCase());
 
-  const search = screen(page, 'pencarian').locator('ion-searchbar input');
+  const search = screen(page, 'pencarian').getByRole('searchbox');
   await search.fill('tidakadakulinerseperti ini');
   await search.press('Enter');
   await expect(toast(page, 'Tidak ditemukan kuliner')).toBeVisible();

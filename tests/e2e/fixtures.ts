@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 /** Browser tests of the app: `baseURL` is the backend that the global set-up started. */
 export const test = base.extend({
@@ -26,3 +26,54 @@ export const barTitle = (page: Page) => page.locator('ion-header ion-title');
 /** Presses the phone's back key the way Android hands it to the page. */
 export const pressBackKey = (page: Page) =>
   page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+/** The section of the frame that holds one screen state, shown or kept hidden in the history. */
+export const screenOf = (page: Page, name: string) =>
+  page.locator(`section.frame-screen[data-screen="${name}"]`);
+
+export const toastWith = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
+
+export interface NewPerson {
+  name: string;
+  email: string;
+}
+
+/** A person to create on the provider page, unique to this test run. */
+export function newPerson(name: string): NewPerson {
+  const tag = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+  return { name, email: `${name.toLowerCase().replace(/\s+/g, '.')}.${tag}@example.com` };
+}
+
+/** Taps a Facebook button and signs in on the local provider page that opens in a popup. */
+export async function signInWithFacebook(page: Page, button: Locator, person: { demo: string } | NewPerson) {
+  const [popup] = await Promise.all([page.waitForEvent('popup'), button.click()]);
+  await expect(popup.getByText('Pilih akun')).toBeVisible();
+  // the app closes the popup as soon as the answer reaches it
+  const closed = popup.waitForEvent('close');
+  if ('demo' in person) {
+    await popup.locator('button.person', { hasText: person.demo }).click();
+  } else {
+    await popup.locator('#name').fill(person.name);
+    await popup.locator('#email').fill(person.email);
+    await popup.getByRole('button', { name: 'Buat dan masuk' }).click();
+  }
+  await closed;
+}
+
+/** Fills the registration form: the date left at its start, a gender, and a phone number when given. */
+export async function register(page: Page, { gender, phone }: { gender: 'Male' | 'Female'; phone?: string }) {
+  const form = screenOf(page, 'registration');
+  await expect(form.getByText('BERITAHU KAMI')).toBeVisible();
+  await expect(form.locator('.registration-date')).toContainText('1 Jan 1970');
+  // a tap that lands while the screen is still coming in opens nothing: tap again until the choice is up
+  const choice = page.locator('ion-alert');
+  await expect(async () => {
+    if (!(await choice.isVisible())) await form.locator('ion-select').click();
+    await expect(choice).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await choice.getByRole('radio', { name: gender, exact: true }).click();
+  await choice.getByRole('button', { name: 'OK' }).click();
+  await expect(choice).toBeHidden();
+  if (phone !== undefined) await form.locator('ion-input input').fill(phone);
+  await form.locator('.registration-save').click();
+}

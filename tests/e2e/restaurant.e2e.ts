@@ -1,7 +1,17 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import type { MenuItem, Place } from '../../services/records';
 import { keywordEntries, recommend } from '../../screens/restaurant/similarity';
-import { barTitle, currentScreen, expect, test } from './fixtures';
+import {
+  asReturningVisitor,
+  barTitle,
+  currentScreen,
+  expect,
+  newPerson,
+  register,
+  screenOf,
+  signInWithFacebook,
+  test,
+} from './fixtures';
 
 interface Pick {
   place: Place;
@@ -33,14 +43,7 @@ async function pickPlace(request: APIRequestContext): Promise<Pick> {
 
 const page$ = (page: Page) => currentScreen(page).locator('ion-content.restoran');
 
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    if (localStorage.getItem('wizard') === null) {
-      localStorage.setItem('wizard', 'true');
-      localStorage.setItem('location', '"Surakarta"');
-    }
-  });
-});
+test.beforeEach(({ page }) => asReturningVisitor(page));
 
 test('a place: its sections, a reviewed dish, a similar place and back, then saving it', async ({
   page,
@@ -70,7 +73,7 @@ test('a place: its sections, a reviewed dish, a similar place and back, then sav
   await expect(restoran.getByText('Semua Menu')).toBeVisible();
 
   // a similar place opens a page of its own; back shows the first place as it was left
-  const tile = restoran.locator('.swiper-slide-active .recomendation').first();
+  const tile = restoran.locator('.carousel-slide .recomendation').first();
   await tile.scrollIntoViewIfNeeded();
   const similarIndex = await tile.getAttribute('data-index');
   expect(similarIndex).not.toBe(place.index);
@@ -100,21 +103,6 @@ test('the pen button of a signed-out visitor leads to the sign-in screen', async
   await expect(currentScreen(page)).toHaveAttribute('data-screen', 'login');
 });
 
-/** Signs a new person in on the local provider page and fills the registration form. */
-async function signInAsNewPerson(page: Page, name: string): Promise<void> {
-  const login = page.locator('section.frame-screen[data-screen="login"]');
-  const [popup] = await Promise.all([page.waitForEvent('popup'), login.locator('.facebook-button').click()]);
-  await popup.locator('#name').fill(name);
-  await popup.locator('#email').fill(`${name.toLowerCase().replace(/\s+/g, '.')}.${Date.now()}@example.com`);
-  await popup.getByRole('button', { name: 'Buat dan masuk' }).click();
-  await popup.waitForEvent('close');
-  const form = page.locator('section.frame-screen[data-screen="registration"]');
-  await form.locator('ion-select').click();
-  await page.locator('ion-alert button', { hasText: 'Male' }).first().click();
-  await page.locator('ion-alert button', { hasText: 'OK' }).click();
-  await form.locator('.registration-save').click();
-}
-
 test('writing a review: sign in from the pen button, then the face counter and the list change', async ({
   page,
   request,
@@ -125,7 +113,12 @@ test('writing a review: sign in from the pen button, then the face counter and t
   const restoran = page$(page);
   await expect(restoran.locator('.place-name')).toHaveText(place.namaResto!);
   await restoran.locator('ion-fab-button.pen').click();
-  await signInAsNewPerson(page, 'Bima Sakti');
+  await signInWithFacebook(
+    page,
+    screenOf(page, 'login').locator('.facebook-button'),
+    newPerson('Bima Sakti'),
+  );
+  await register(page, { gender: 'Male' });
   await expect(currentScreen(page)).toHaveAttribute('data-screen', 'restoran');
 
   await restoran.locator('ion-segment-button', { hasText: 'Ulasan' }).click();
