@@ -180,7 +180,10 @@ export interface LezatoViteOptions {
 /** The app's Vite settings; the bundle benchmark builds its blank Ionic anchor with them too. */
 export function lezatoVite({ root, outDir, treeshakeIonic, pages = [] }: LezatoViteOptions): UserConfig {
   const input = Object.fromEntries(
-    ['index.html', ...pages].map((page) => [page.replace(/\.html$/, '').replace(/\W/g, '_'), join(root, page)]),
+    ['index.html', ...pages].map((page) => [
+      page.replace(/\.html$/, '').replace(/\W/g, '_'),
+      join(root, page),
+    ]),
   );
   return {
     root,

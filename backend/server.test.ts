@@ -1,6 +1,8 @@
 import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { get, type IncomingHttpHeaders } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './db/testing/test-server';
 
@@ -18,6 +20,17 @@ const catalogue = () => ({
   dataResto: { r1: { index: 'r1', tglInput: 1 }, r2: { index: 'r2', tglInput: 2 } },
   yogyakarta: { dataResto: { y1: { index: 'y1', tglInput: 5 } } },
 });
+
+/** A GET that leaves the answer's bytes as they travelled. */
+function rawGet(url: string, encoding: string): Promise<{ headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((done, fail) => {
+    get(url, { headers: { 'accept-encoding': encoding } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => done({ headers: res.headers, body: Buffer.concat(chunks) }));
+    }).on('error', fail);
+  });
+}
 
 let server: TestServer;
 beforeAll(async () => {
@@ -45,6 +58,21 @@ describe('the backend program', () => {
     if (cache) expect(reply.headers.get('cache-control')).toBe(cache);
     if (path === '/kuliner/abc') expect(reply.text).toContain('<title>Lezato</title>');
   });
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ])(
+    'sends the app compressed with %s when the browser takes it, pictures as they are',
+    async (encoding, unpack) => {
+      const script = await rawGet(`${server.url}assets/index-3f2a9c.js`, encoding);
+      expect(script.headers['content-encoding']).toBe(encoding);
+      expect(unpack(script.body).toString()).toBe('console.log(1)');
+      const picture = await rawGet(`${server.url}media/soto.jpg`, encoding);
+      expect(picture.headers['content-encoding']).toBeUndefined();
+      expect(picture.body).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+    },
+  );
 
   it('keeps a random admin key in the data folder, readable by its owner only', async () => {
     const file = join(server.dataDir, 'admin-key');

@@ -1,6 +1,8 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import { errorResponse, type BackendRequest, type BackendResponse, type Handler } from './router';
 
 const TYPES: Record<string, string> = {
@@ -27,6 +29,45 @@ const TYPES: Record<string, string> = {
 
 const LONG_CACHE = 'public, max-age=31536000, immutable';
 
+/** Text travels compressed; pictures and fonts are compressed already. */
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.map',
+  '.svg',
+  '.txt',
+]);
+
+type Encoding = 'br' | 'gzip';
+const ENCODERS: Record<Encoding, (bytes: Buffer) => Promise<Buffer>> = {
+  br: (bytes) => promisify(brotliCompress)(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+  gzip: (bytes) => promisify(gzip)(bytes, { level: 9 }),
+};
+
+/** Each file is compressed once per encoding and kept while it is unchanged. */
+const compressed = new Map<string, { stamp: string; bytes: Promise<Buffer> }>();
+
+function compressedFile(file: string, stamp: string, encoding: Encoding): Promise<Buffer> {
+  const key = `${encoding}:${file}`;
+  const cached = compressed.get(key);
+  if (cached?.stamp === stamp) return cached.bytes;
+  const bytes = readFile(file).then(ENCODERS[encoding]);
+  compressed.set(key, { stamp, bytes });
+  bytes.catch(() => compressed.delete(key));
+  return bytes;
+}
+
+function acceptedEncoding(req: BackendRequest): Encoding | undefined {
+  const accepted = req.header('accept-encoding') ?? '';
+  if (/\bbr\b/.test(accepted)) return 'br';
+  if (/\bgzip\b/.test(accepted)) return 'gzip';
+  return undefined;
+}
+
 export interface StaticOptions {
   /** The URL prefix the folder answers under ('' for the site root). */
   urlPrefix: string;
@@ -46,14 +87,16 @@ export function serveFolder(root: string, options: StaticOptions): Handler {
     const file = resolve(base, relative);
     if (file !== base && !file.startsWith(base + sep)) return errorResponse(404, 'Not found');
     const head = req.method === 'HEAD';
+    const encoding = acceptedEncoding(req);
     const found = await fileResponse(
       file === base ? join(base, 'index.html') : file,
       cacheFor(relative, options),
       head,
+      encoding,
     );
     if (found) return found;
     if (options.appFallback && extname(relative) === '') {
-      const index = await fileResponse(join(base, 'index.html'), 'no-cache', head);
+      const index = await fileResponse(join(base, 'index.html'), 'no-cache', head, encoding);
       if (index) return index;
       return errorResponse(503, 'The app is not built yet: run npm run build');
     }
@@ -80,16 +123,28 @@ async function fileResponse(
   file: string,
   cacheControl: string,
   head: boolean,
+  encoding: Encoding | undefined,
 ): Promise<BackendResponse | undefined> {
   const info = await stat(file).catch(() => undefined);
   if (!info?.isFile()) return undefined;
+  const type = extname(file).toLowerCase();
+  const headers: Record<string, string> = {
+    'content-type': TYPES[type] ?? 'application/octet-stream',
+    'cache-control': cacheControl,
+  };
+  const compressible = COMPRESSIBLE.has(type);
+  if (compressible) headers.vary = 'accept-encoding';
+  if (!compressible || !encoding) {
+    return {
+      status: 200,
+      headers: { ...headers, 'content-length': String(info.size) },
+      body: head ? null : createReadStream(file),
+    };
+  }
+  const bytes = await compressedFile(file, `${info.mtimeMs}:${info.size}`, encoding);
   return {
     status: 200,
-    headers: {
-      'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'content-length': String(info.size),
-      'cache-control': cacheControl,
-    },
-    body: head ? null : createReadStream(file),
+    headers: { ...headers, 'content-encoding': encoding, 'content-length': String(bytes.length) },
+    body: head ? null : bytes,
   };
 }
