@@ -1,32 +1,31 @@
 import type { ScreenRegistry } from '../../app/context';
+import { lazyScreen } from '../shared/lazyScreen';
 
 /** The screens of this subsystem, by state name; every one loads on demand. */
 export const screens: ScreenRegistry = {
-  login: () =>
-    Promise.all([import('./loginCtrl'), import('../../templates/login.vue')]).then(([c, v]) => ({
-      ctrl: c.LoginCtrl,
-      view: v.default,
-    })),
-  wizard: () =>
-    Promise.all([import('./wizardCtrl'), import('../../templates/wizard.vue')]).then(([c, v]) => ({
-      ctrl: c.WizardCtrl,
-      view: v.default,
-    })),
-  registration: () =>
-    Promise.all([import('./registrationCtrl'), import('../../templates/registration.vue')]).then(
-      ([c, v]) => ({
-        ctrl: c.RegistrationCtrl,
-        view: v.default,
-      }),
-    ),
-  kota: () =>
-    Promise.all([import('./kotaCtrl'), import('../../templates/kota.vue')]).then(([c, v]) => ({
-      ctrl: c.KotaCtrl,
-      view: v.default,
-    })),
-  profil: () =>
-    Promise.all([import('./profilCtrl'), import('../../templates/profil.vue')]).then(([c, v]) => ({
-      ctrl: c.ProfilCtrl,
-      view: v.default,
-    })),
+  login: lazyScreen(
+    () => import('./loginCtrl'),
+    (m) => m.LoginCtrl,
+    () => import('../../templates/login.vue'),
+  ),
+  wizard: lazyScreen(
+    () => import('./wizardCtrl'),
+    (m) => m.WizardCtrl,
+    () => import('../../templates/wizard.vue'),
+  ),
+  registration: lazyScreen(
+    () => import('./registrationCtrl'),
+    (m) => m.RegistrationCtrl,
+    () => import('../../templates/registration.vue'),
+  ),
+  kota: lazyScreen(
+    () => import('./kotaCtrl'),
+    (m) => m.KotaCtrl,
+    () => import('../../templates/kota.vue'),
+  ),
+  profil: lazyScreen(
+    () => import('./profilCtrl'),
+    (m) => m.ProfilCtrl,
+    () => import('../../templates/profil.vue'),
+  ),
 };

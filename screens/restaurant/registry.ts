@@ -1,15 +1,16 @@
 import type { ScreenRegistry } from '../../app/context';
+import { lazyScreen } from '../shared/lazyScreen';
 
 /** The screens of this subsystem, by state name; the frame shows only the bar for states not listed. */
 export const screens: ScreenRegistry = {
-  restoran: () =>
-    Promise.all([import('./restoranCtrl'), import('../../templates/restoran.vue')]).then(([c, v]) => ({
-      ctrl: c.RestoranCtrl,
-      view: v.default,
-    })),
-  ulasanMenu: () =>
-    Promise.all([import('./ulasanMenuCtrl'), import('../../templates/ulasanMenu.vue')]).then(([c, v]) => ({
-      ctrl: c.UlasanMenuCtrl,
-      view: v.default,
-    })),
+  restoran: lazyScreen(
+    () => import('./restoranCtrl'),
+    (m) => m.RestoranCtrl,
+    () => import('../../templates/restoran.vue'),
+  ),
+  ulasanMenu: lazyScreen(
+    () => import('./ulasanMenuCtrl'),
+    (m) => m.UlasanMenuCtrl,
+    () => import('../../templates/ulasanMenu.vue'),
+  ),
 };
