@@ -497,6 +497,12 @@ describe('reviews and the rating form', () => {
       [],
     ],
     ['a failed write', SIGNED_IN, true, ['Gagal menambahkan ulasan']],
+    [
+      'an account of another provider',
+      { uid: 'u3', providerData: [{ providerId: 'password', uid: 'fb1' }] },
+      false,
+      [],
+    ],
   ])('writes nothing for %s, and the form keeps its content', async (_, user, writeFails, toasts) => {
     await open();
     t.auth.user = user;
@@ -595,17 +601,19 @@ describe('similar places', () => {
     expect(ctrl.similarSlides.flat().every((tile) => tile.distance === null)).toBe(true);
   });
 
-  it.each([
-    [
-      'a keyword request fails',
-      (h: TestContext['http']) => h.on(`${FN}/getAllKeyword`, () => Promise.reject(new Error('x'))),
-    ],
-    [
-      'nothing resembles the place',
-      (h: TestContext['http']) => h.on(`${FN}/getKeyword`, () => ['soto ayam']),
-    ],
-    ['the place has no keywords', (h: TestContext['http']) => h.on(`${FN}/getKeyword`, () => null)],
-  ])('keeps the block hidden when %s', async (_, answer) => {
+  const NOTHING_SIMILAR: Array<[string, (h: TestContext['http']) => void]> = [
+    ['a keyword request fails', (h) => h.on(`${FN}/getAllKeyword`, () => Promise.reject(new Error('x')))],
+    ['nothing resembles the place', (h) => h.on(`${FN}/getKeyword`, () => ['soto ayam'])],
+    ['the place has no keywords', (h) => h.on(`${FN}/getKeyword`, () => null)],
+  ];
+
+  const expectHidden = () => {
+    expect(ctrl.showRecomendation).toBe(false);
+    expect(ctrl.showLoading).toBe(false);
+    expect(ctrl.slideRestorans).toEqual([]);
+  };
+
+  it.each(NOTHING_SIMILAR)('keeps the block hidden when %s', async (_, answer) => {
     t = await testContext({ catalogue: { dataResto: PLACES }, params: { index: 'r1' } });
     t.http.on(`${FN}/getKeyword`, () => KEYWORDS.r1);
     t.http.on(`${FN}/getAllKeyword`, () =>
@@ -615,9 +623,16 @@ describe('similar places', () => {
     ctrl = new RestoranCtrl(t.ctx);
     ctrl.create();
     await settle();
-    expect(ctrl.showRecomendation).toBe(false);
-    expect(ctrl.showLoading).toBe(false);
-    expect(ctrl.slideRestorans).toEqual([]);
+    expectHidden();
+  });
+
+  it.each(NOTHING_SIMILAR)('hides the block of an earlier load when on reload %s', async (_, answer) => {
+    await open({ places: PLACES, keywords: KEYWORDS });
+    expect(ctrl.showRecomendation).toBe(true);
+    answer(t.http);
+    await ctrl.refresh();
+    await settle();
+    expectHidden();
   });
 
   it('rebuilds the block from empty on every load, even when loads overlap', async () => {

@@ -3,6 +3,7 @@ import { orderObjectBy } from '../../app/orderObjectBy';
 import type { Coords } from '../../platform/position/types';
 import type { MenuItem, Place, Review } from '../../services/records';
 import { sharePlace, toggleSaved } from '../shared/placeActions';
+import { profileEntries } from '../shared/providers';
 import { hasText } from '../shared/text';
 import { Watchdogs } from '../shared/watchdog';
 import { countRows } from './counters';
@@ -441,7 +442,7 @@ export class RestoranCtrl implements ScreenCtrl {
       const face = FACES.find((f) => this[f.flag]) ?? FACES[1];
       const resto = this.restoran.index;
       writing = Promise.all(
-        signedIn.providerData.map((entry) => this.writeReview(entry.uid, form, face, resto)),
+        profileEntries(signedIn).map((entry) => this.writeReview(entry.uid, form, face, resto)),
       ).then(() => {});
     }
     this.ratingOpen = false;
@@ -509,6 +510,9 @@ export class RestoranCtrl implements ScreenCtrl {
     }
     if (run !== this.recomendationRun) return;
     if (found.length === 0) {
+      // nothing of an earlier load stays on the page
+      this.slideRestorans = [];
+      this.showRecomendation = false;
       this.showLoading = false;
       return;
     }
