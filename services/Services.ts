@@ -221,16 +221,47 @@ export class Services {
     return typeof token === 'string' && token !== '' ? token : undefined;
   }
 
-  async addUserData(profile: FacebookProfile, user: AuthUser): Promise<true> {
+  /** A first sign-in with Facebook: the record is made anew. */
+  addUserData(profile: FacebookProfile, user: AuthUser): Promise<true> {
+    return this.newUserRecord(profile.id, user, {
+      email: profile.email,
+      fb_id: profile.id,
+      name: profile.name,
+      photoUrl: pictureUrl(profile.picture),
+    });
+  }
+
+  /** A first sign-in with Google: the record is made anew. */
+  addUserDataByGoogle(profile: GoogleProfile, user: AuthUser): Promise<true> {
+    return this.newUserRecord(profile.id, user, {
+      email: profile.email,
+      gpluslink: profile.link,
+      name: profile.name,
+      photoUrl: profile.picture,
+    });
+  }
+
+  updateUserDataLoginFb(profile: FacebookProfile, user: AuthUser): Promise<true> {
+    return this.refreshUserRecord(
+      profile.id,
+      user,
+      profile.name,
+      profile.photoUrl ?? pictureUrl(profile.picture),
+    );
+  }
+
+  updateUserDataLoginGoogle(profile: GoogleProfile, user: AuthUser): Promise<true> {
+    return this.refreshUserRecord(profile.id, user, profile.name, profile.photoUrl ?? profile.picture);
+  }
+
+  /** Replaces the record: the ids, then the provider's fields in their order, then token and times. */
+  private async newUserRecord(id: string, user: AuthUser, fields: Partial<UserRecord>): Promise<true> {
     await this.db.set(
-      keyPath('user', profile.id),
+      keyPath('user', id),
       withoutAbsent({
         uid: user.uid,
-        index: profile.id,
-        email: profile.email,
-        fb_id: profile.id,
-        name: profile.name,
-        photoUrl: pictureUrl(profile.picture),
+        index: id,
+        ...fields,
         device_token: this.deviceToken(),
         dateRegister: SERVER_TIME,
         dateUpdatedData: SERVER_TIME,
@@ -239,46 +270,20 @@ export class Services {
     return true;
   }
 
-  async addUserDataByGoogle(profile: GoogleProfile, user: AuthUser): Promise<true> {
-    await this.db.set(
-      keyPath('user', profile.id),
-      withoutAbsent({
-        uid: user.uid,
-        index: profile.id,
-        email: profile.email,
-        gpluslink: profile.link,
-        name: profile.name,
-        photoUrl: profile.picture,
-        device_token: this.deviceToken(),
-        dateRegister: SERVER_TIME,
-        dateUpdatedData: SERVER_TIME,
-      }),
-    );
-    return true;
-  }
-
-  async updateUserDataLoginFb(profile: FacebookProfile, user: AuthUser): Promise<true> {
+  /** A later sign-in: the name, picture and device token are refreshed, the rest kept. */
+  private async refreshUserRecord(
+    id: string,
+    user: AuthUser,
+    name: string | undefined,
+    photoUrl: string | undefined,
+  ): Promise<true> {
     await this.db.update(
-      keyPath('user', profile.id),
+      keyPath('user', id),
       absentAsNull({
         uid: user.uid,
         dateUpdatedData: SERVER_TIME,
-        name: profile.name,
-        photoUrl: profile.photoUrl ?? pictureUrl(profile.picture),
-        device_token: this.deviceToken(),
-      }),
-    );
-    return true;
-  }
-
-  async updateUserDataLoginGoogle(profile: GoogleProfile, user: AuthUser): Promise<true> {
-    await this.db.update(
-      keyPath('user', profile.id),
-      absentAsNull({
-        uid: user.uid,
-        dateUpdatedData: SERVER_TIME,
-        name: profile.name,
-        photoUrl: profile.photoUrl ?? profile.picture,
+        name,
+        photoUrl,
         device_token: this.deviceToken(),
       }),
     );
