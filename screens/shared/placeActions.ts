@@ -35,7 +35,8 @@ export async function toggleSaved(
       ui.toast('Terjadi kesalahan');
     }
   } catch (error) {
-    if (!(error instanceof SavedListFullError)) throw error;
+    // like a failed removal, any other failure leaves the list as it was, without a word
+    if (!(error instanceof SavedListFullError)) return;
     values.onFull(index);
     ui.toast(values.fullToast);
   }
