@@ -1,7 +1,14 @@
 /** Accounts and provider answers shared by the account screens' tests. */
 import { expect, vi } from 'vitest';
+import type { ScreenCtrlClass } from '../../app/context';
+import { Navigator } from '../../app/navigator';
+import { SCREEN_ROWS } from '../../app/screenTable';
+import type { StateName } from '../../app/stateNames';
 import type { AuthUser } from '../../platform/auth/types';
 import { settle, type TestContext } from '../../platform/testing/context';
+import { LoginCtrl } from './loginCtrl';
+import { RegistrationCtrl } from './registrationCtrl';
+import { WizardCtrl } from './wizardCtrl';
 
 export const fbUser: AuthUser = { uid: 'u1', providerData: [{ providerId: 'facebook.com', uid: 'fb1' }] };
 export const googleUser: AuthUser = { uid: 'u2', providerData: [{ providerId: 'google.com', uid: 'g1' }] };
@@ -63,3 +70,29 @@ export async function expectCounts(t: TestContext, expected: Record<string, numb
     expect(values).toEqual(expected);
   });
 }
+
+class BlankCtrl {
+  create(): void {}
+  enter(): void {}
+}
+
+const ACCOUNT_SCREENS: Partial<Record<StateName, ScreenCtrlClass>> = {
+  login: LoginCtrl,
+  wizard: WizardCtrl,
+  registration: RegistrationCtrl,
+};
+
+/** The real history over the real table: the account screens with their logic, the others blank. */
+export function realNavigator(t: TestContext): Navigator {
+  const { nav: _nav, params: _params, ...context } = t.ctx;
+  const table = SCREEN_ROWS.map((row) => ({
+    ...row,
+    load: () => ({ ctrl: ACCOUNT_SCREENS[row.name] ?? BlankCtrl, view: {} }),
+  }));
+  return new Navigator({ table, context });
+}
+
+export const historyOf = (nav: Navigator) => ({
+  names: nav.state.entries.map((entry) => entry.row.name),
+  current: nav.current?.row.name,
+});

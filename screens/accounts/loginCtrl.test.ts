@@ -8,7 +8,9 @@ import {
   fbAnswer,
   fbUser,
   googleUser,
+  historyOf,
   providerSignsIn,
+  realNavigator,
   routeProfiles,
 } from './fixtures';
 import { LoginCtrl } from './loginCtrl';
@@ -174,6 +176,16 @@ describe('the auth-state handler', () => {
     });
     await expectCounts(t, { 'trackEvent/Auth/Sign In/Facebook': 1, 'trackEvent/Auth/Sign Up/Google': 1 });
     expect(t.nav.moves).toEqual([{ back: true }, { back: true }]);
+  });
+
+  it('goes back once for such an account: the second check answers after the screen was left', async () => {
+    await setUp({ store: { indexUser: 'fb1' }, user: { fb1: completeRecord }, signedIn: bothUser });
+    const nav = realNavigator(t);
+    nav.go('jelajah');
+    nav.go('tersimpan');
+    nav.go('login');
+    await settle();
+    expect(historyOf(nav)).toEqual({ names: ['jelajah', 'tersimpan', 'login'], current: 'tersimpan' });
   });
 
   it('signs an account of another provider out, hides the overlay and goes back', async () => {

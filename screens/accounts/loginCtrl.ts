@@ -1,4 +1,4 @@
-import type { ScreenContext, ScreenCtrl } from '../../app/context';
+import type { Nav, ScreenContext, ScreenCtrl } from '../../app/context';
 import { AccountFlow, type AccountFlowValues } from './accountFlow';
 
 const LOGIN: AccountFlowValues = {
@@ -13,9 +13,20 @@ const LOGIN: AccountFlowValues = {
 export class LoginCtrl implements ScreenCtrl {
   private readonly flow: AccountFlow;
   private detach: (() => void) | undefined;
+  private left = false;
 
   constructor(private readonly ctx: ScreenContext) {
-    this.flow = new AccountFlow(ctx, LOGIN);
+    // work the handler started goes on after the screen is gone, but only this screen moves on from
+    // it: an account with two provider entries runs two checks, and the second must not go back again
+    const nav: Nav = {
+      go: (state, params) => {
+        if (!this.left) ctx.nav.go(state, params);
+      },
+      back: () => {
+        if (!this.left) ctx.nav.back();
+      },
+    };
+    this.flow = new AccountFlow(ctx, LOGIN, nav);
   }
 
   get user() {
@@ -46,6 +57,7 @@ export class LoginCtrl implements ScreenCtrl {
   }
 
   dispose(): void {
+    this.left = true;
     this.detach?.();
     this.detach = undefined;
   }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle, testContext, type TestContext } from '../../platform/testing/context';
-import { expectCounts } from './fixtures';
+import { expectCounts, historyOf, realNavigator } from './fixtures';
 import { RegistrationCtrl } from './registrationCtrl';
 
 let t: TestContext;
@@ -78,6 +78,19 @@ describe('the registration form', () => {
       gender: 'male',
     });
     expect(await t.read('user/tok1/noTelpUser')).toBeNull();
+  });
+
+  it('goes back once when "SIMPAN" is tapped again while the first save is under way', async () => {
+    t = await testContext({ store: { indexUser: 'fb1' } });
+    const nav = realNavigator(t);
+    for (const state of ['jelajah', 'tersimpan', 'login', 'registration'] as const) nav.go(state);
+    await settle();
+    const form = nav.current!.instance!.ctrl as RegistrationCtrl;
+    form.setGender('female');
+    form.complete();
+    form.complete();
+    await settle();
+    expect(historyOf(nav).current).toBe('login');
   });
 
   it('counts a failed save and goes back all the same; entries start over on the next entry', async () => {

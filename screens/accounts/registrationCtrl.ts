@@ -23,6 +23,7 @@ export class RegistrationCtrl implements ScreenCtrl {
   /** The phone field as typed; `user.phone` is its number. */
   phoneText = '';
   readonly genders = GENDERS;
+  private shown = false;
 
   constructor(private readonly ctx: ScreenContext) {}
 
@@ -39,6 +40,7 @@ export class RegistrationCtrl implements ScreenCtrl {
   create(): void {}
 
   enter(): void {
+    this.shown = true;
     // the entries live only while the form is shown
     this.user = { ...START };
     this.phoneText = '';
@@ -73,15 +75,23 @@ export class RegistrationCtrl implements ScreenCtrl {
       void ui.plainAlert(ALERT_INCOMPLETE);
       return;
     }
+    // a second tap while the first save is under way must not go back a second time
+    const back = () => {
+      if (this.shown) nav.back();
+    };
     services.addWizardData(analytics.subject(), dateOfBirth, gender, phone).then(
       () => {
         analytics.logEvent('Registration', 'Complete', 'Success');
-        nav.back();
+        back();
       },
       () => {
         analytics.logEvent('Registration', 'Complete', 'Failed');
-        nav.back();
+        back();
       },
     );
+  }
+
+  leave(): void {
+    this.shown = false;
   }
 }

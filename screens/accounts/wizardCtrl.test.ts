@@ -1,6 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle, testContext, useScreenTimers, type TestContext } from '../../platform/testing/context';
-import { completeRecord, expectCounts, fbUser, providerSignsIn, routeProfiles } from './fixtures';
+import {
+  bothUser,
+  completeRecord,
+  expectCounts,
+  fbUser,
+  historyOf,
+  providerSignsIn,
+  realNavigator,
+  routeProfiles,
+} from './fixtures';
 import { WizardCtrl } from './wizardCtrl';
 
 let t: TestContext;
@@ -138,6 +147,21 @@ describe('signing in on the last slide', () => {
     expect(t.ui.loading).toBe(true);
     vi.advanceTimersByTime(5000);
     expect(t.ui.loading).toBe(false);
+  });
+
+  it('moves on once for an account with two provider entries, whose checks disagree', async () => {
+    t = await testContext({ store: { token: 'tok1' }, catalogue: { user: { fb1: completeRecord } } });
+    routeProfiles(t);
+    await t.credentials.set('fbaccesstoken', 'FB-TOKEN');
+    await t.credentials.set('googleaccesstoken', 'G-ACCESS');
+    const nav = realNavigator(t);
+    nav.go('jelajah');
+    nav.go('wizard');
+    await settle();
+    t.auth.emit(bothUser);
+    await settle();
+    expect(historyOf(nav)).toEqual({ names: ['jelajah', 'wizard', 'jelajah'], current: 'jelajah' });
+    expect(nav.current?.params).toEqual({ changeCity: true });
   });
 
   it('treats another provider as sign-in does, going back from the wizard', async () => {

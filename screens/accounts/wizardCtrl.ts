@@ -27,13 +27,16 @@ export class WizardCtrl implements ScreenCtrl {
   private left = false;
 
   constructor(private readonly ctx: ScreenContext) {
-    // every move away from the wizard leaves it first
+    // every move away from the wizard leaves it first; once it is left, work still running (a second
+    // provider entry's check) moves nothing
     this.nav = {
       go: (state, params) => {
+        if (!this.shown) return;
         this.leave();
         ctx.nav.go(state, params);
       },
       back: () => {
+        if (!this.shown) return;
         this.leave();
         ctx.nav.back();
       },
