@@ -9,11 +9,15 @@ export interface Running {
   close(): Promise<void>;
 }
 
-/** The local backend as `npm start` runs it, on a free port with a fresh data folder, serving `dist/`. */
+/**
+ * The local backend as `npm start` runs it, on a free port with a fresh data folder, serving
+ * `dist/` (or the build in LEZATO_DIST_DIR).
+ */
 export async function startBackend(): Promise<Running> {
   const dataDir = await mkdtemp(join(tmpdir(), 'lezato-e2e-'));
   const { startServer } = await import('../../backend/server');
-  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir });
+  const distDir = process.env.LEZATO_DIST_DIR ? resolve(ROOT, process.env.LEZATO_DIST_DIR) : undefined;
+  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, distDir });
   return {
     url: server.url.replace(/\/$/, ''),
     close: async () => {
