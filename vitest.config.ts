@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['{app,services,screens,platform,config,backend,templates}/**/*.test.ts'],
+    include: ['{app,services,screens,platform,config,backend,templates,schema,functions}/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
   },
