@@ -20,8 +20,12 @@ export interface Settings {
   mapsKey: string;
   /** Base of the Google Maps web services (geocoding, distance matrix): `<base>/geocode/json`. */
   mapsApiBase: string;
-  /** Base of the driving-directions link handed to the maps application. */
+  /** Base of the driving-directions link handed to the maps application (the link is `<base>/maps?...`). */
   directionsBase: string;
+  /** Map tile address with `{z}`, `{x}`, `{y}` (and optionally `{s}`) in it. */
+  mapTiles: string;
+  /** The credit the tile server asks for, shown on the map (HTML, from configuration only). */
+  mapTilesAttribution: string;
   /** Base of the cloud functions `/getKeyword` and `/getAllKeyword`. */
   functionsBase: string;
   /** Base of the makers' web API (`<base>/v1/...`). */
@@ -65,7 +69,12 @@ export function readSettings(env: Env, base: string = origin()): Settings {
     authEmulatorURL: pick('AUTH_EMULATOR_URL', base).replace(/^none$/, ''),
     mapsKey: pick('MAPS_KEY', 'local'),
     mapsApiBase: pick('MAPS_API_BASE', `${base}/maps/api`),
-    directionsBase: pick('DIRECTIONS_BASE', 'https://www.google.com/maps/dir/'),
+    directionsBase: pick('DIRECTIONS_BASE', 'https://maps.google.com'),
+    mapTiles: pick('MAP_TILES', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+    mapTilesAttribution: pick(
+      'MAP_TILES_ATTRIBUTION',
+      '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
+    ),
     functionsBase: pick('FUNCTIONS_BASE', `${base}/functions`),
     makersApiBase: pick('MAKERS_API_BASE', `${base}/api`),
     webSite: pick('WEB_SITE', base),
@@ -81,4 +90,5 @@ export function readSettings(env: Env, base: string = origin()): Settings {
   };
 }
 
-export const settings: Settings = readSettings(import.meta.env as Env);
+// Node (the local backend reads the defaults too) has no `import.meta.env`
+export const settings: Settings = readSettings((import.meta.env ?? {}) as Env);

@@ -13,4 +13,14 @@ export const screens: ScreenRegistry = {
     (m) => m.UlasanMenuCtrl,
     () => import('../../templates/ulasanMenu.vue'),
   ),
+  peta: lazyScreen(
+    () => import('./petaCtrl'),
+    (m) => m.PetaCtrl,
+    () => import('../../templates/peta.vue'),
+  ),
+  terdekat: lazyScreen(
+    () => import('./terdekatCtrl'),
+    (m) => m.TerdekatCtrl,
+    () => import('../../templates/terdekat.vue'),
+  ),
 };
