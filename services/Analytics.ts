@@ -66,8 +66,13 @@ export class Analytics {
 
   /** An event counted in `trackEvent` and again under the tracking subject. */
   eventWithUser(...branch: Element[]): void {
+    this.eventWithSubject(this.subject(), ...branch);
+  }
+
+  /** An event counted in `trackEvent` and again under a tracking subject the caller took earlier. */
+  eventWithSubject(subject: string, ...branch: Element[]): void {
     this.logEventArr(branch);
-    this.logUserArr([this.subject(), 'trackEvent', ...branch]);
+    this.logUserArr([subject, 'trackEvent', ...branch]);
   }
 
   /** A place's activity counted in `trackMerchant` and again under the tracking subject. */

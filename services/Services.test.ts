@@ -25,6 +25,8 @@ describe('city scope', () => {
   ])('location %j scopes dataResto to %j', async (location, path) => {
     t = await testContext({ store: { location } });
     expect(t.services.getRefKota('dataResto')).toBe(path);
+    // the city named to the keyword functions is the one whose catalogue is read
+    expect(t.services.getCity()).toBe(path === 'dataResto' ? 'Surakarta' : location);
   });
 
   it('takes the city at each call and reads only that city', async () => {
@@ -115,7 +117,11 @@ describe('catalogue reads', () => {
 
 describe('writes', () => {
   it('a review is appended in field order with server time, optional fields absent', async () => {
-    t = await testContext({ store: { location: 'Yogyakarta' } });
+    t = await testContext({
+      store: { location: 'Yogyakarta' },
+      catalogue: { yogyakarta: { dataResto: { p1: { index: 'p1' } } } },
+    });
+    t.auth.user = { uid: 'firebase-uid', providerData: [{ providerId: 'facebook.com', uid: 'u1' }] };
     const before = Date.now();
     await t.services.updateRatingReview({
       resto: 'p1',
@@ -162,7 +168,7 @@ describe('writes', () => {
     t = await testContext({ store: { indexUser: 'fb1' } });
     await t.services.searchQuery('Soto');
     expect(await t.read('user/fb1')).toBeNull();
-    t.auth.user = { uid: 'u', providerData: [] };
+    t.auth.user = { uid: 'u', providerData: [{ providerId: 'facebook.com', uid: 'fb1' }] };
     await t.services.searchQuery('Bakso');
     await new Promise((r) => setTimeout(r, 20));
     expect(
@@ -183,6 +189,7 @@ describe('writes', () => {
 
   it('addWizardData stores the date, gender, "+62" phone and the update stamp', async () => {
     t = await testContext({ store: { token: 'T1' } });
+    t.auth.user = { uid: 'u', providerData: [{ providerId: 'facebook.com', uid: 'fb1' }] };
     await t.services.addWizardData('fb1', new Date(0), 'female', 8123456789);
     await new Promise((r) => setTimeout(r, 20));
     expect(await t.read('user/fb1')).toMatchObject({
@@ -191,6 +198,7 @@ describe('writes', () => {
       noTelpUser: '+628123456789',
       device_token: 'T1',
     });
+    t.auth.user = { uid: 'u', providerData: [{ providerId: 'google.com', uid: 'fb2' }] };
     await t.services.addWizardData('fb2', 5, 'male', null);
     await new Promise((r) => setTimeout(r, 20));
     expect(await t.read('user/fb2/noTelpUser')).toBeNull();
@@ -198,7 +206,8 @@ describe('writes', () => {
 
   it('user records: absent e-mail and picture stay absent; login updates keep the rest', async () => {
     t = await testContext();
-    const user = { uid: 'firebase-uid', providerData: [] };
+    const user = { uid: 'firebase-uid', providerData: [{ providerId: 'facebook.com', uid: 'fb1' }] };
+    t.auth.user = user;
     await t.services.addUserData({ id: 'fb1', name: 'Ani' }, user);
     expect(await t.read('user/fb1')).toMatchObject({
       uid: 'firebase-uid',
@@ -220,7 +229,10 @@ describe('writes', () => {
   });
 
   it('a claim whose identity number holds "/" stays one key beside the others', async () => {
-    t = await testContext({ store: { location: 'Yogyakarta' } });
+    t = await testContext({
+      store: { location: 'Yogyakarta' },
+      catalogue: { yogyakarta: { dataResto: { p1: { index: 'p1' } } } },
+    });
     const claim = { namaPemilik: 'Budi', telepon: '0812', jenisIdentitas: 'KTP', indexResto: 'p1' };
     await t.services.claim({ ...claim, noIdentitas: '33/72.1' });
     await t.services.claim({ ...claim, noIdentitas: '3372' });
@@ -233,7 +245,7 @@ describe('writes', () => {
   });
 
   it('a report leaves out what was not given', async () => {
-    t = await testContext();
+    t = await testContext({ catalogue: { dataResto: { p1: { index: 'p1' } } } });
     await t.services.report({ indexResto: 'p1', reportList: 'Tutup, ' });
     const [report] = Object.values((await t.read('report/p1')) as Record<string, Record<string, unknown>>);
     expect(Object.keys(report).sort()).toEqual(['indexResto', 'reportList', 'time']);

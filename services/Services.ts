@@ -1,7 +1,7 @@
 import type { AuthUser } from '../platform/auth/types';
 import { SERVER_TIME, type Database, type Query } from '../platform/database/types';
 import type { LocalStore } from '../platform/storage/types';
-import { getRefKota } from './cityScope';
+import { catalogueCity, getRefKota } from './cityScope';
 import { bumpCounter } from './counter';
 import { getDistance } from './distance';
 import { keyPath } from './keys';
@@ -62,6 +62,11 @@ export class Services {
   /** The path under the stored city's prefix. */
   getRefKota(path: string): string {
     return getRefKota(this.store, path);
+  }
+
+  /** The city whose catalogue the stored city reads (the default city when none is stored). */
+  getCity(): string {
+    return catalogueCity(this.store.get('location'));
   }
 
   private city(...elements: Array<string | number>): string {

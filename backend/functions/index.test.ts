@@ -45,35 +45,55 @@ describe('the keyword functions', () => {
   ])('parses %j into %j', (text, words) => expect(parseKeywords(text)).toEqual(words));
 
   it.each([
-    ['r2', ['bakso', 'mie ayam', 'kuah']],
-    ['y1', ['gudeg', 'nangka']],
-    ['s1', ['lumpia']],
-    ['r3', []],
-    ['unknown', []],
-  ])('getKeyword answers the list of %s in any city', async (index, words) => {
-    expect(await get(`/functions/getKeyword?index=${index}`)).toEqual({ status: 200, body: words });
+    ['r2', '', ['bakso', 'mie ayam', 'kuah']],
+    ['y1', '', ['gudeg', 'nangka']],
+    ['y1', '&city=Yogyakarta', ['gudeg', 'nangka']],
+    ['s1', '&city=Semarang', ['lumpia']],
+    ['y1', '&city=Surakarta', []],
+    ['r3', '', []],
+    ['unknown', '', []],
+  ])('getKeyword answers the list of %s%s', async (index, city, words) => {
+    expect(await get(`/functions/getKeyword?index=${index}${city}`)).toEqual({ status: 200, body: words });
   });
 
   it.each([
     ['/functions/getKeyword'],
     ['/functions/getKeyword?index=r1%2Fkeyword'],
     ['/functions/getKeyword?index='],
-  ])('getKeyword refuses %s', async (path) => {
+    ['/functions/getKeyword?index=r1&city=Jakarta'],
+    ['/functions/getAllKeyword?city=yogyakarta'],
+    ['/functions/getAllKeyword?city='],
+    ['/functions/getAllKeyword?city=__proto__'],
+  ])('refuses %s', async (path) => {
     const { status, body } = await get(path);
     expect(status).toBe(400);
     expect(body).toHaveProperty('error');
   });
 
-  it('getAllKeyword answers every entry of every city', async () => {
-    expect(await get('/functions/getAllKeyword')).toEqual({
+  it('names the cities when it refuses an unknown one', async () => {
+    expect((await get('/functions/getAllKeyword?city=Jakarta')).body).toEqual({
+      error: 'Unknown city "Jakarta"; the cities are Surakarta, Yogyakarta, Semarang',
+    });
+  });
+
+  it.each([
+    ['', 'Surakarta'],
+    ['?city=Surakarta', 'Surakarta'],
+  ])('getAllKeyword%s answers the entries of Surakarta only', async (query, city) => {
+    expect(await get(`/functions/getAllKeyword${query}`)).toEqual({
       status: 200,
       body: [
-        { index: 'r1', keyword: ['soto'] },
-        { index: 'r2', keyword: ['bakso', 'mie ayam', 'kuah'] },
-        { index: 'r3', keyword: [] },
-        { index: 'y1', keyword: ['gudeg', 'nangka'] },
-        { index: 's1', keyword: ['lumpia'] },
+        { index: 'r1', keyword: ['soto'], city },
+        { index: 'r2', keyword: ['bakso', 'mie ayam', 'kuah'], city },
+        { index: 'r3', keyword: [], city },
       ],
     });
+  });
+
+  it.each([
+    ['Yogyakarta', [{ index: 'y1', keyword: ['gudeg', 'nangka'], city: 'Yogyakarta' }]],
+    ['Semarang', [{ index: 's1', keyword: ['lumpia'], city: 'Semarang' }]],
+  ])('getAllKeyword answers the entries of %s only', async (city, body) => {
+    expect(await get(`/functions/getAllKeyword?city=${city}`)).toEqual({ status: 200, body });
   });
 });

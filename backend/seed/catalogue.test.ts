@@ -10,7 +10,11 @@ import { CATEGORIES } from './categories';
 type Tree = Record<string, any>;
 
 const MEDIA_DIR = join(dirname(fileURLToPath(import.meta.url)), 'media');
-const catalogue = buildCatalogue() as Tree;
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+/** 24 December 2026, 17:00 in Surakarta. */
+const SEEDED_AT = Date.UTC(2026, 11, 24, 10);
+const catalogue = buildCatalogue(SEEDED_AT) as Tree;
 const cities: [string, Tree][] = [
   ['Surakarta', catalogue],
   ['Yogyakarta', catalogue.yogyakarta],
@@ -46,6 +50,21 @@ function cosine(c: string[], k: string[]): number {
   return common / Math.sqrt(c.length * k.length);
 }
 
+const MONTHS = 'Januari Februari Maret April Mei Juni Juli Agustus September Oktober November Desember'.split(
+  ' ',
+);
+
+/** "7 Januari 2027" -> the last moment of that day in the cities' time; undefined for any other text. */
+function endOfDate(text: string): number | undefined {
+  const match = /^(\d{1,2}) (\p{L}+) (\d{4})$/u.exec(text);
+  const month = match ? MONTHS.indexOf(match[2]) : -1;
+  if (!match || month < 0) return undefined;
+  return Date.UTC(Number(match[3]), month, Number(match[1]) + 1) - 7 * HOUR - 1;
+}
+
+/** Fields a place page shows; an edge-case place lacks one or holds the text "null" there. */
+const SHOWN_FIELDS = ['keteranganResto', 'keteranganBuka', 'alamat', 'reviewTim', 'noTelp', 'map', 'gambar'];
+
 describe('demo catalogue', () => {
   it('uses only keys the database accepts', () => {
     const keys = [...walk(catalogue)].filter(({ key }) => key !== undefined);
@@ -71,8 +90,12 @@ describe('demo catalogue', () => {
     expect(Number.isInteger(catalogue.appVersion.android.version)).toBe(true);
   });
 
-  it('comes out the same on every build', () => {
-    expect(JSON.stringify(buildCatalogue())).toBe(JSON.stringify(catalogue));
+  it("comes out the same at every moment of the day it is seeded, in the cities' time", () => {
+    // 00:00 and 23:59 in Surakarta (UTC+7)
+    for (const moment of [Date.UTC(2026, 11, 23, 17), Date.UTC(2026, 11, 24, 16, 59)]) {
+      expect(JSON.stringify(buildCatalogue(moment))).toBe(JSON.stringify(catalogue));
+    }
+    expect(JSON.stringify(buildCatalogue(SEEDED_AT + DAY))).not.toBe(JSON.stringify(catalogue));
   });
 
   const allIndexes = cities.flatMap(([, city]) => Object.keys(city.dataResto));
@@ -138,6 +161,41 @@ describe('demo catalogue', () => {
           expect(place[field], `${index} ${field}`).toBe(all.filter((r) => r.emoji === emoji).length);
         }
       }
+    });
+
+    it('opens the lists of the newest places on complete places, not on edge cases', () => {
+      const newest = places.map(([, p]) => p).sort((a, b) => b.tglInput - a.tglInput);
+      for (const p of newest.slice(0, 3)) {
+        for (const field of SHOWN_FIELDS) {
+          expect(p[field], `${p.index} ${field}`).toBeDefined();
+          expect(p[field], `${p.index} ${field}`).not.toBe('null');
+        }
+      }
+      // the edge cases are still there, further down
+      expect(newest.some((p) => p.keteranganBuka === 'null')).toBe(true);
+    });
+
+    it('dates its promotions from the day it is seeded: the shown ones valid ahead, all added before', () => {
+      const promos = Object.values(city.promo) as Tree[];
+      const dated = promos.filter((p) => endOfDate(p.valid) !== undefined);
+      expect(dated.filter((p) => p.show).length).toBeGreaterThanOrEqual(3);
+      for (const promo of promos) {
+        expect(promo.tglInput, promo.namaPromo).toBeLessThan(SEEDED_AT);
+        expect(promo.tglInput, promo.namaPromo).toBeGreaterThan(SEEDED_AT - 365 * DAY);
+      }
+      for (const promo of dated) {
+        const end = endOfDate(promo.valid)!;
+        if (promo.show) expect(end, promo.valid).toBeGreaterThan(SEEDED_AT + 7 * DAY);
+        else expect(end, promo.valid).toBeLessThan(SEEDED_AT);
+        expect(end, promo.valid).toBeGreaterThan(promo.tglInput);
+      }
+    });
+
+    it('prices menus as numbers and as texts with dot-grouped thousands', () => {
+      const prices = (Object.values(city.dataMenu) as Tree[][]).flat().map((item) => item.harga);
+      expect(prices.filter((p) => Number.isInteger(p) && p >= 1000).length).toBeGreaterThan(100);
+      expect(prices.filter((p) => /^\d{1,3}(\.\d{3})+$/.test(p)).length).toBeGreaterThan(3);
+      expect(prices.filter((p) => /^Rp \d{1,3}(\.\d{3})+$/.test(p)).length).toBeGreaterThan(3);
     });
 
     it('keys promotions by their index, where they have one', () => {

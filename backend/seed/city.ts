@@ -70,13 +70,15 @@ export interface PromoSeed {
   key: string;
   title: string;
   place: string;
-  valid: string;
+  /** Until when it holds: a text as written, or a number of days after the day of seeding (below 0: over). */
+  valid: string | number;
   about: string;
   picture: Promo;
   extUrl?: string;
   /** Leaves the record without its `index`, as a promotion still being prepared. */
   noIndex?: boolean;
   hidden?: boolean;
+  /** Added to the catalogue this many days before the day of seeding. */
   daysAgo: number;
 }
 
@@ -105,10 +107,42 @@ export interface CitySeed {
 
 type Json = Record<string, unknown>;
 
-const DAY_MS = 86_400_000;
+const HOUR_MS = 3_600_000;
+const DAY_MS = 24 * HOUR_MS;
+/** The three cities keep Western Indonesian Time, UTC+7 all year. */
+const WIB_OFFSET_MS = 7 * HOUR_MS;
+const MONTHS = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+];
+
+/** The start of the day (in the cities' time) that holds the moment `time`. */
+export function dayStart(time: number): number {
+  return Math.floor((time + WIB_OFFSET_MS) / DAY_MS) * DAY_MS - WIB_OFFSET_MS;
+}
+
+/** "31 Desember 2026": the date of a moment in the cities' time. */
+export function dateText(time: number): string {
+  const local = new Date(time + WIB_OFFSET_MS);
+  return `${local.getUTCDate()} ${MONTHS[local.getUTCMonth()]} ${local.getUTCFullYear()}`;
+}
 const SCORES = [2.5, 3, 3.4, 3.8, 4, 4.2, 4.3, 4.5, 4.6, 4.7, 4.8, 5];
 
-export function buildCity(city: CitySeed): Json {
+/**
+ * The city's catalogue nodes as seeded on the day that begins at `seedDay` (midnight in the cities'
+ * time zone); the promotions are dated from that day, everything else is fixed.
+ */
+export function buildCity(city: CitySeed, seedDay: number): Json {
   const dataResto: Json = {};
   const dataMenu: Json = {};
   const reviewRating: Json = {};
@@ -146,7 +180,7 @@ export function buildCity(city: CitySeed): Json {
     kategori,
     keywordResto,
     slider: Object.fromEntries(city.slides.map((s) => [s.key, slideRecord(s)])),
-    promo: Object.fromEntries(city.promos.map((p) => [p.key, promoRecord(city, p)])),
+    promo: Object.fromEntries(city.promos.map((p) => [p.key, promoRecord(city, p, seedDay)])),
   };
 }
 
@@ -245,10 +279,15 @@ function menuRecords(city: CitySeed, seed: PlaceSeed, menu: Dishware[], rng: Ran
   });
 }
 
-/** Prices as the makers' back office holds them: mostly whole rupiah, sometimes a text or a number in thousands. */
+/**
+ * Prices as the makers' back office holds them: mostly whole rupiah as a number, sometimes a text
+ * with the thousands grouped by "." ("15.000", "Rp 15.000"), a number in thousands, or words.
+ */
 function price(rupiah: number, rng: Random): number | string {
   const roll = rng.next();
-  if (roll < 0.07) return String(rupiah).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  const grouped = String(rupiah).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  if (roll < 0.05) return grouped;
+  if (roll < 0.08) return `Rp ${grouped}`;
   if (roll < 0.11) return (rupiah + 500) / 1000;
   if (roll < 0.14) return 'Harga musiman';
   return rupiah;
@@ -355,18 +394,18 @@ function slideRecord(s: SlideSeed): Json {
   return record;
 }
 
-function promoRecord(city: CitySeed, p: PromoSeed): Json {
+function promoRecord(city: CitySeed, p: PromoSeed, seedDay: number): Json {
   const place = city.places.find((x) => x.slug === p.place);
   const picture = mediaUrl(promoFile(p.picture));
   const record: Json = {
     namaPromo: p.title,
     resto: place?.name ?? p.place,
-    valid: p.valid,
+    valid: typeof p.valid === 'number' ? dateText(seedDay + p.valid * DAY_MS) : p.valid,
     keterangan: p.about,
     url: picture,
     sharedImg: picture,
     show: !p.hidden,
-    tglInput: city.since + 240 * DAY_MS - p.daysAgo * DAY_MS,
+    tglInput: seedDay - p.daysAgo * DAY_MS + 10 * HOUR_MS,
   };
   if (!p.noIndex) record.index = p.key;
   if (place) record.indexResto = place.slug;

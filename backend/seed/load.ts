@@ -1,18 +1,19 @@
 import type { Database } from '../db/database';
 
-/** Builds the whole demo tree, to be put at the root. */
-export type CatalogueBuilder = () => Record<string, unknown> | Promise<Record<string, unknown>>;
+/** Builds the whole demo tree as of the moment `now`, to be put at the root. */
+export type CatalogueBuilder = (now: number) => Record<string, unknown> | Promise<Record<string, unknown>>;
 
-export const buildDemoCatalogue: CatalogueBuilder = async () =>
-  (await import('./catalogue')).buildCatalogue();
+export const buildDemoCatalogue: CatalogueBuilder = async (now) =>
+  (await import('./catalogue')).buildCatalogue(now);
 
 /** Puts the catalogue at the root of a database that has never held anything; true when it did. */
 export async function seedIfFresh(
   db: Database,
   build: CatalogueBuilder = buildDemoCatalogue,
+  now: number = Date.now(),
 ): Promise<boolean> {
   if (!db.fresh || db.get([]) !== null) return false;
-  await resetToCatalogue(db, build);
+  await resetToCatalogue(db, build, now);
   return true;
 }
 
@@ -20,6 +21,7 @@ export async function seedIfFresh(
 export async function resetToCatalogue(
   db: Database,
   build: CatalogueBuilder = buildDemoCatalogue,
+  now: number = Date.now(),
 ): Promise<void> {
-  await db.set([], await build()).durable;
+  await db.set([], await build(now)).durable;
 }

@@ -21,16 +21,6 @@ export class DatabaseError extends Error {
   }
 }
 
-const DEFAULT_ATTEMPTS = 10;
-
-// Taken at load so that retries keep real time even where tests fake the clock.
-const delay = globalThis.setTimeout.bind(globalThis);
-
-/** A random pause before a conflicted write is tried again, so that racing writers spread out. */
-function backoff(attempt: number): Promise<void> {
-  return new Promise((resolve) => delay(resolve, Math.random() * Math.min(64, 2 ** attempt)));
-}
-
 /** The Realtime Database REST protocol over fetch: works against the hosted service and our own server. */
 export function createRestDatabase(options: RestDatabaseOptions): Database {
   const base = options.baseUrl.replace(/\/+$/, '');
@@ -104,19 +94,25 @@ export function createRestDatabase(options: RestDatabaseOptions): Database {
       await json(await request('PATCH', path, { print: 'silent' }, values));
     },
 
-    async transaction(path, next, attempts = DEFAULT_ATTEMPTS) {
-      for (let attempt = 1; ; attempt++) {
-        const read = await request('GET', path, {}, undefined, { 'X-Firebase-ETag': 'true' });
-        if (!read.ok) throw await failure(read);
-        const etag = read.headers.get('ETag');
-        if (etag === null) throw new DatabaseError(read.status, 'the database sent no ETag');
-        const value = next(await read.json());
-        const write = await request('PUT', path, {}, value, { 'if-match': etag });
-        if (write.ok) return value;
-        // 412: someone wrote in between; read again after a pause
-        if (write.status !== 412 || attempt >= attempts) throw await failure(write);
-        await backoff(attempt);
+    async increment(path, delta) {
+      return json(await request('PUT', path, {}, { '.sv': { increment: delta } }));
+    },
+
+    async getVersioned(path) {
+      const answer = await request('GET', path, {}, undefined, { 'X-Firebase-ETag': 'true' });
+      const value = await json(answer);
+      return { value, etag: answer.headers.get('ETag') };
+    },
+
+    async setIfUnchanged(path, value, etag) {
+      const answer = await request('PUT', path, { print: 'silent' }, value, { 'if-match': etag });
+      // 412: the value changed since that ETag; the answer carries the new one
+      if (answer.status === 412) {
+        await answer.body?.cancel();
+        return false;
       }
+      await json(answer);
+      return true;
     },
   };
 }

@@ -30,9 +30,19 @@ export interface Database {
   /** Updates the named children of a path ("a/b" keys reach deeper), leaving the others. */
   update(path: string, values: Record<string, unknown>): Promise<void>;
   /**
-   * Reads the value, computes the next one and writes it only if the value did not change in
-   * between (ETag / if-match); on a conflict it reads again, at most `attempts` times.
-   * Resolves with the value written.
+   * Adds `delta` to the number at a path in one step on the server (`{".sv":{"increment":n}}`), so
+   * that concurrent increments are never lost; a value that is not a number counts as nothing and
+   * becomes `delta`. Resolves with the value this increment stored.
    */
-  transaction(path: string, next: (current: unknown) => unknown, attempts?: number): Promise<unknown>;
+  increment(path: string, delta: number): Promise<unknown>;
+  /** The value at a path with its ETag, for a later `setIfUnchanged`. */
+  getVersioned(path: string): Promise<Versioned>;
+  /** Replaces the value only if its ETag is still `etag` (if-match); resolves false when it changed. */
+  setIfUnchanged(path: string, value: unknown, etag: string): Promise<boolean>;
+}
+
+/** A value as stored, with its ETag; null where the ETag cannot be had (hidden from another origin). */
+export interface Versioned {
+  value: unknown;
+  etag: string | null;
 }

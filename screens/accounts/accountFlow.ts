@@ -109,6 +109,14 @@ export function hasWizardData(record: UserRecord | null): boolean {
   return record !== null && typeof record === 'object' && 'gender' in record && 'dateOfBirth' in record;
 }
 
+/** What the auth-state handler takes once at its start. */
+interface KeysBefore {
+  /** The tracking subject of the handler's per-user counters. */
+  subject: string;
+  /** The record the completeness check reads: the last account signed in here, else the device token. */
+  record: string | null;
+}
+
 function nonEmpty(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
@@ -163,31 +171,39 @@ export class AccountFlow {
     }
   }
 
+  /**
+   * The keys are taken once, as the handler starts: its per-user counters and the check stay with
+   * the person known before this sign-in, whatever sets `indexUser` while the lookups run.
+   */
   authStateChanged(user: AuthUser | null): void {
     if (!user) return;
     this.user = user;
-    for (const entry of user.providerData) this.handleEntry(entry, user);
+    const keys: KeysBefore = { subject: this.ctx.analytics.subject(), record: this.keyBeforeSignIn() };
+    for (const entry of user.providerData) this.handleEntry(entry, user, keys);
   }
 
-  private handleEntry(entry: ProviderEntry, user: AuthUser): void {
+  private handleEntry(entry: ProviderEntry, user: AuthUser, keys: KeysBefore): void {
     const provider = Object.hasOwn(PROVIDER_RECORDS, entry.providerId)
       ? PROVIDER_RECORDS[entry.providerId]
       : undefined;
     if (!provider) {
-      this.otherProvider();
+      this.otherProvider(keys.subject);
       return;
     }
     const lookup = this.ctx.services.getProfileByUid(entry.uid);
-    if (!this.values.checkAfterWrite) this.checkWizardData();
+    if (!this.values.checkAfterWrite) this.checkWizardData(keys.record);
     lookup.then(
-      (record) => (record !== null ? this.signIn(provider, user) : this.signUp(provider, user)),
-      () => this.lookupFailed(),
+      (record) =>
+        record !== null
+          ? this.signIn(provider, user, keys.subject)
+          : this.signUp(provider, user, keys.subject),
+      () => this.lookupFailed(keys.subject),
     );
   }
 
-  private signIn(provider: ProviderRecord, user: AuthUser): void {
+  private signIn(provider: ProviderRecord, user: AuthUser, subject: string): void {
     const { ctx } = this;
-    ctx.analytics.eventWithUser('Auth', 'Sign In', provider.label);
+    ctx.analytics.eventWithSubject(subject, 'Auth', 'Sign In', provider.label);
     ctx.ui.toast(TOAST_SIGNED_IN);
     void this.requestProfile(provider).then((profile) => {
       if (!profile) return;
@@ -196,9 +212,9 @@ export class AccountFlow {
     });
   }
 
-  private signUp(provider: ProviderRecord, user: AuthUser): void {
+  private signUp(provider: ProviderRecord, user: AuthUser, subject: string): void {
     const { ctx } = this;
-    ctx.analytics.eventWithUser('Auth', 'Sign Up', provider.label);
+    ctx.analytics.eventWithSubject(subject, 'Auth', 'Sign Up', provider.label);
     void this.requestProfile(provider).then((profile) => {
       if (!profile) return;
       provider.add(ctx.services, profile, user).then(
@@ -229,16 +245,16 @@ export class AccountFlow {
     return answer;
   }
 
-  private lookupFailed(): void {
+  private lookupFailed(subject: string): void {
     const { ctx } = this;
-    ctx.analytics.eventWithUser('Auth', 'Auth Failed');
+    ctx.analytics.eventWithSubject(subject, 'Auth', 'Auth Failed');
     ctx.auth.signOut().catch(() => {});
     ctx.ui.toast(TOAST_UNSTABLE);
   }
 
-  private otherProvider(): void {
+  private otherProvider(subject: string): void {
     const { ctx } = this;
-    ctx.analytics.eventWithUser('Auth', 'Auth Failed');
+    ctx.analytics.eventWithSubject(subject, 'Auth', 'Auth Failed');
     ctx.auth.signOut().catch(() => {});
     ctx.ui.toast(TOAST_TRY_OTHER_EMAIL);
     ctx.ui.hideLoading();

@@ -63,7 +63,7 @@ export function providerSignsIn(t: TestContext, user: AuthUser): void {
 /** Checks counters by their path under `appLogs` (null: never counted), once their bumps have landed. */
 export async function expectCounts(t: TestContext, expected: Record<string, number | null>): Promise<void> {
   await settle();
-  // bumps of one counter at once retry after a back-off
+  // the bumps were started and not waited for
   await vi.waitFor(async () => {
     const values: Record<string, unknown> = {};
     for (const path of Object.keys(expected)) values[path] = await t.read(`appLogs/${path}`);

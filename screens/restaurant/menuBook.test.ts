@@ -47,7 +47,7 @@ describe('the menu book', () => {
     expect(menuRow({ namaMenu: 'es teh manis', harga: '5.000', tag: 'Favorit', gambar: 'g.jpg' })).toEqual({
       picture: 'g.jpg',
       name: 'Es Teh Manis',
-      price: 'Rp 5.00',
+      price: 'Rp 5,000.00',
       tag: 'Favorit',
     });
   });

@@ -1,14 +1,29 @@
 /** A decimal number written with "." as the decimal point and nothing else around it but blanks. */
 const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
 
+/**
+ * Whole rupiah written the Indonesian way: thousands grouped by "." ("15.000", "1.250.000"),
+ * optionally after "Rp" and with ",-" or ",00" for no cents ("Rp 15.000", "Rp. 15.000,-").
+ */
+const GROUPED_RUPIAH = /^\s*(?:rp\.?\s*)?([1-9]\d{0,2}(?:\.\d{3})+)(?:,-|,00)?\s*$/i;
+
 const CURRENCY = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+/** The amount a price stands for, or NaN when it is not a plain number. */
+function amountOf(harga: number | string): number {
+  if (typeof harga === 'number') return harga;
+  const grouped = GROUPED_RUPIAH.exec(harga);
+  if (grouped) return Number(grouped[1].replaceAll('.', ''));
+  return DECIMAL.test(harga) ? Number(harga) : NaN;
+}
 
 /**
  * A menu price as shown: a whole amount in the currency form ("Rp 15,000.00"), anything else as
- * written. A text is read as a decimal number first, so "15.000" is fifteen and shows "Rp 15.00".
+ * written. A text with thousands grouped by "." is whole rupiah; any other text is read as a
+ * decimal number, so "12.5" stays as written.
  */
 export function formatHarga(harga: number | string | null | undefined): string {
   if (harga === null || harga === undefined) return '';
-  const amount = typeof harga === 'number' ? harga : DECIMAL.test(harga) ? Number(harga) : NaN;
+  const amount = amountOf(harga);
   return Number.isInteger(amount) ? `Rp ${CURRENCY.format(amount)}` : String(harga);
 }

@@ -73,6 +73,16 @@ describe('the similarity of keyword lists', () => {
     expect(keywordEntries('nonsense')).toEqual([]);
   });
 
+  it("compares only the places of the shown place's city", () => {
+    const answer = [
+      { index: 'solo', keyword: ['bakso'], city: 'Surakarta' },
+      { index: 'jogja', keyword: ['bakso'], city: 'Yogyakarta' },
+      { index: 'unsaid', keyword: ['bakso'] },
+    ];
+    expect(recommend(['bakso'], keywordEntries(answer, 'Yogyakarta'), null)).toEqual(['jogja', 'unsaid']);
+    expect(keywordEntries(answer).map((e) => e.index)).toEqual(['solo', 'jogja', 'unsaid']);
+  });
+
   it('gives the same list as the pairwise comparison on random lists', () => {
     let seed = 7;
     const random = () => (seed = (seed * 48271) % 2147483647) / 2147483647;

@@ -9,6 +9,8 @@ export type PlaceIndex = string | number;
 export interface KeywordEntry {
   index: PlaceIndex;
   keyword: unknown;
+  /** The city whose catalogue holds the place; absent where the answer does not say. */
+  city?: unknown;
 }
 
 /** A keyword list as answered; anything that is not a list counts as no keywords. */
@@ -16,15 +18,21 @@ export function keywordList(answer: unknown): unknown[] {
   return Array.isArray(answer) ? answer : [];
 }
 
-/** The entries of the all-keywords answer (a list or a keyed object), in the answer's order. */
-export function keywordEntries(answer: unknown): KeywordEntry[] {
+/**
+ * The entries of the all-keywords answer (a list or a keyed object), in the answer's order,
+ * without those that name another city than `city`: their places cannot be read there.
+ */
+export function keywordEntries(answer: unknown, city?: string): KeywordEntry[] {
   if (!answer || typeof answer !== 'object') return [];
   return Object.values(answer).filter(
     (entry): entry is KeywordEntry =>
       !!entry &&
       typeof entry === 'object' &&
       (typeof (entry as KeywordEntry).index === 'string' ||
-        typeof (entry as KeywordEntry).index === 'number'),
+        typeof (entry as KeywordEntry).index === 'number') &&
+      (city === undefined ||
+        (entry as KeywordEntry).city === undefined ||
+        (entry as KeywordEntry).city === city),
   );
 }
 
