@@ -12,8 +12,10 @@ import './theme.css';
 import { settings } from '../config/settings';
 import { Analytics } from '../services/Analytics';
 import { Services } from '../services/Services';
+import { REFRESHER } from '../templates/shared/indicator';
 import Frame from './Frame.vue';
-import { hashLocation, Navigator } from './navigator';
+import { browserHistory } from './browserHistory';
+import { Navigator } from './navigator';
 import { createPlatform } from './platform';
 import { SCREEN_TABLE } from './screens';
 import { askNoticePermission, registerBackKey, runStartup } from './startup';
@@ -26,7 +28,7 @@ async function boot(): Promise<void> {
 
   const navigator = new Navigator({
     table: SCREEN_TABLE,
-    location: hashLocation(),
+    location: browserHistory(),
     context: {
       services,
       analytics,
@@ -57,7 +59,10 @@ async function boot(): Promise<void> {
   });
   askNoticePermission(platform);
 
-  createApp(Frame, { navigator }).use(IonicVue, { hardwareBackButton: true }).mount('#app');
+  // Ionic takes its config key `refreshingIcon` as every refresher's default pulling icon
+  createApp(Frame, { navigator })
+    .use(IonicVue, { hardwareBackButton: true, refreshingIcon: REFRESHER.pullingIcon })
+    .mount('#app');
   navigator.start();
 
   runStartup({ ...platform, analytics, nav: navigator, trackerId: settings.analytics });

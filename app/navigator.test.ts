@@ -2,7 +2,8 @@ import { isReactive } from 'vue';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScreenContext, ScreenCtrl, ScreenLoader } from './context';
 import { frameBar } from './frameBar';
-import { Navigator, type PathLocation, type SharedContext } from './navigator';
+import type { HistoryLocation, SavedEntry } from './browserHistory';
+import { Navigator, type SharedContext } from './navigator';
 import { SCREEN_ROWS, type ScreenRow } from './screenTable';
 import type { StateName } from './stateNames';
 
@@ -39,29 +40,59 @@ function table(load?: (name: StateName) => ScreenLoader): ScreenRow[] {
   }));
 }
 
-function fakeLocation(start = ''): PathLocation & { path: string; follow(path: string): void } {
-  let listener: ((path: string) => void) | null = null;
-  return {
-    path: start,
-    read() {
-      return this.path;
-    },
-    write(path) {
-      this.path = path;
-    },
-    onChange(l) {
-      listener = l;
-      return () => (listener = null);
-    },
-    follow(path) {
-      this.path = path;
-      listener?.(path);
-    },
-  };
+/** The browser's history of one tab: the app's entries, and what a person does with them. */
+class FakeHistory implements HistoryLocation {
+  stack: Array<{ address: string; saved: SavedEntry | null }>;
+  index = 0;
+  leftSite = false;
+  private listener: ((address: string, saved: SavedEntry | null) => void) | null = null;
+
+  constructor(start = '') {
+    this.stack = [{ address: start, saved: null }];
+  }
+
+  get addresses() {
+    return this.stack.map((e) => e.address);
+  }
+  get address() {
+    return this.stack[this.index].address;
+  }
+  read() {
+    return { ...this.stack[this.index] };
+  }
+  push(address: string, saved: SavedEntry) {
+    this.stack = [...this.stack.slice(0, this.index + 1), { address, saved }];
+    this.index++;
+  }
+  replace(address: string, saved: SavedEntry) {
+    this.stack[this.index] = { address, saved };
+  }
+  move(delta: number) {
+    this.index += delta;
+  }
+  back() {
+    this.personMoves(-1);
+  }
+  onChange(listener: (address: string, saved: SavedEntry | null) => void) {
+    this.listener = listener;
+    return () => (this.listener = null);
+  }
+  /** The browser's back (-1) and forward (1) buttons; back from the first entry leaves the site. */
+  personMoves(delta: number) {
+    if (this.index + delta < 0) return void (this.leftSite = true);
+    this.index += delta;
+    this.listener?.(this.address, this.stack[this.index].saved);
+  }
+  /** A typed address or a followed link: a new entry the app did not make. */
+  follow(address: string) {
+    this.stack = [...this.stack.slice(0, this.index + 1), { address, saved: null }];
+    this.index++;
+    this.listener?.(address, null);
+  }
 }
 
 function navigator(
-  options: { load?: (name: StateName) => ScreenLoader; location?: PathLocation; max?: number } = {},
+  options: { load?: (name: StateName) => ScreenLoader; location?: HistoryLocation; max?: number } = {},
 ) {
   const nav = new Navigator({
     table: table(options.load),
@@ -83,46 +114,234 @@ beforeEach(() => {
   serial = 0;
 });
 
-describe('opening by path', () => {
-  it.each(['', '/', '/tidak-ada', '/restoran/', '/restoran', '/restoran/a/b', '/kuliner/abc'])(
-    '"%s" opens the home screen',
-    (path) => {
-      const location = fakeLocation(path);
-      const nav = navigator({ location });
-      nav.start();
-      expect(nav.current?.row.name).toBe('jelajah');
-      expect(location.path).toBe('/jelajah');
-    },
-  );
+/** A navigator on the browser history `history`, started, with the real table's rows. */
+function started(history: FakeHistory, table: ScreenRow[] = tableOf()) {
+  const nav = new Navigator({
+    table,
+    context: { device: {} } as unknown as SharedContext,
+    location: history,
+  });
+  nav.start();
+  return nav;
+}
 
-  it('"/restoran/<index>" opens that place with the index from the path', () => {
-    const location = fakeLocation('/restoran/warung%20bu%20sri');
-    const nav = new Navigator({
-      table: table(),
-      context: { device: {} } as unknown as SharedContext,
-      location,
-    });
-    nav.start();
-    expect(nav.current?.row.name).toBe('restoran');
-    expect(nav.current?.params).toEqual({ index: 'warung bu sri', __state: null });
-    expect(location.path).toBe('/restoran/warung%20bu%20sri');
+/** The real table, every state building a recording screen (no state parameter: addresses stay real). */
+function tableOf(overrides: Partial<Record<StateName, Partial<ScreenRow>>> = {}): ScreenRow[] {
+  return SCREEN_ROWS.map((row) => ({
+    ...row,
+    load: () => ({ ctrl: RecordingCtrl, view: {} }),
+    ...overrides[row.name],
+  }));
+}
+
+describe('opening by address', () => {
+  it.each([
+    '',
+    '/',
+    '/tidak-ada',
+    '/restoran/',
+    '/restoran',
+    '/restoran/a/b',
+    '/kuliner/abc',
+    '/restoran/%E0%A4%A',
+  ])('"%s" opens the home screen', (address) => {
+    const history = new FakeHistory(address);
+    const nav = started(history);
+    expect(nav.current?.row.name).toBe('jelajah');
+    expect(history.addresses).toEqual(['/jelajah']);
   });
 
-  it('follows a path that arrives later, as a move in history when it names the screen behind', () => {
-    const location = fakeLocation('/jelajah');
+  it('"/restoran/<index>" opens that place, with the home screen behind it, built only when shown', () => {
+    const history = new FakeHistory('/restoran/warung%20bu%20sri');
+    const nav = started(history);
+    expect(nav.current?.params).toEqual({ index: 'warung bu sri' });
+    expect(history.addresses).toEqual(['/jelajah', '/restoran/warung%20bu%20sri']);
+    expect(nav.state.entries[0].instance).toBeNull();
+    history.personMoves(-1);
+    expect(nav.current?.row.name).toBe('jelajah');
+    expect(nav.current?.instance).not.toBeNull();
+    history.personMoves(-1);
+    expect(history.leftSite).toBe(true);
+  });
+
+  it.each([
+    ['pencarian', { query: 'soto & es teh #1 /x <b>' }, '/pencarian?query=soto+%26+es+teh+%231+%2Fx+%3Cb%3E'],
+    ['restorans', { category: 'all', name: 'Semua Kuliner' }, '/restorans?category=all&name=Semua+Kuliner'],
+    ['peta', { index: 'a/b?c' }, '/peta?index=a%2Fb%3Fc'],
+    ['klaim', { index: 'A', name: 'Warung "Bu" Sri' }, '/klaim?index=A&name=Warung+%22Bu%22+Sri'],
+    ['lapor', { index: 'A', name: 'Warung A' }, '/lapor?index=A&name=Warung+A'],
+    ['jelajah', { changeCity: true }, '/jelajah?changeCity=true'],
+    ['restoran', { index: 'A B' }, '/restoran/A%20B'],
+    ['registration', { wizard: true }, '/registration'],
+  ] as const)('%s %j lives at %s and opens again from there', (name, params, address) => {
+    const history = new FakeHistory();
+    const nav = started(history);
+    nav.go(name, params);
+    expect(history.address).toBe(address);
+    const fresh = started(new FakeHistory(address));
+    expect(fresh.current?.row.name).toBe(name);
+    expect(fresh.current?.params).toEqual(nav.current?.params);
+  });
+
+  it.each(['/restorans', '/restorans?name=Bakso', '/peta', '/klaim?name=A', '/lapor'])(
+    '"%s" lacks what its screen needs and opens the home screen',
+    (address) => {
+      expect(started(new FakeHistory(address)).current?.row.name).toBe('jelajah');
+    },
+  );
+});
+
+describe('the browser history', () => {
+  it('has one entry per move; going back and the screen just behind move in it, a new move drops what was ahead', () => {
+    const history = new FakeHistory();
+    const nav = started(history);
+    nav.go('restoran', { index: 'A' });
+    nav.go('peta', { index: 'A' });
+    expect(history.addresses).toEqual(['/jelajah', '/restoran/A', '/peta?index=A']);
+    nav.back();
+    expect(history.index).toBe(1);
+    nav.go('jelajah');
+    expect(history.index).toBe(0);
+    nav.go('restoran', { index: 'A' });
+    expect(history.index).toBe(1);
+    nav.go('promo');
+    expect(history.addresses).toEqual(['/jelajah', '/restoran/A', '/promo']);
+    expect(names(nav)).toEqual(['jelajah', 'restoran', 'promo']);
+  });
+
+  it("the browser's back and forward show the retained screens as they were left", () => {
+    const history = new FakeHistory();
+    const nav = started(history);
+    nav.go('restoran', { index: 'A' });
+    nav.go('restoran', { index: 'B' });
+    const [a, b] = [nav.state.entries[1], nav.state.entries[2]].map((e) => e.instance?.ctrl);
+    history.personMoves(-1);
+    expect(ctrlOf(nav)).toBe(a);
+    history.personMoves(1);
+    expect(ctrlOf(nav)).toBe(b);
+    expect((b as RecordingCtrl).visits).toBe(2);
+    history.personMoves(-1);
+    history.personMoves(-1);
+    expect(nav.current?.row.name).toBe('jelajah');
+    history.personMoves(-1);
+    expect(history.leftSite).toBe(true);
+  });
+
+  it('a login screen is left by the browser back and built anew by its forward', () => {
+    const history = new FakeHistory('/tersimpan');
+    const nav = started(history);
+    nav.go('login');
+    const login = ctrlOf(nav);
+    history.personMoves(-1);
+    expect(nav.current?.row.name).toBe('tersimpan');
+    history.personMoves(1);
+    expect(nav.current?.row.name).toBe('login');
+    expect(ctrlOf(nav)).not.toBe(login);
+  });
+
+  it('after a reload shows the same screen with the same parameters, and finds the entries behind again', () => {
+    const history = new FakeHistory();
+    const first = started(history);
+    first.go('restorans', { category: 'bakso', name: 'Bakso' });
+    first.go('restoran', { index: 'A' });
+    first.stop();
+    const nav = started(history);
+    expect(nav.current?.params).toEqual({ index: 'A' });
+    expect(history.addresses).toEqual(['/jelajah', '/restorans?category=bakso&name=Bakso', '/restoran/A']);
+    nav.back();
+    expect(nav.current?.params).toEqual({ category: 'bakso', name: 'Bakso' });
+    const list = ctrlOf(nav);
+    history.personMoves(-1);
+    expect(nav.current?.row.name).toBe('jelajah');
+    history.personMoves(1);
+    expect(ctrlOf(nav)).toBe(list);
+    history.personMoves(1);
+    expect(nav.current?.params).toEqual({ index: 'A' });
+    expect(history.index).toBe(2);
+  });
+
+  it('beyond the history limit the browser still knows the older screens', () => {
+    const history = new FakeHistory();
     const nav = new Navigator({
-      table: table(),
+      table: tableOf(),
       context: { device: {} } as unknown as SharedContext,
-      location,
+      location: history,
+      maxHistory: 2,
     });
     nav.start();
-    location.follow('/restoran/a');
-    expect(nav.current?.params.index).toBe('a');
-    const restoran = nav.current?.instance;
-    location.follow('/jelajah');
-    location.follow('/restoran/a');
-    expect(nav.current?.instance).toBe(restoran);
-    expect(nav.state.entries).toHaveLength(2);
+    nav.go('restoran', { index: 'A' });
+    nav.go('restoran', { index: 'B' });
+    expect(names(nav)).toEqual(['restoran', 'restoran']);
+    history.personMoves(-1);
+    history.personMoves(-1);
+    expect(nav.current?.row.name).toBe('jelajah');
+    nav.back();
+    expect(history.leftSite).toBe(false);
+    expect(history.index).toBe(0);
+  });
+
+  it('a followed link is a move of the app; to the screen shown or just behind it takes the browser there', () => {
+    const history = new FakeHistory();
+    const nav = started(history);
+    nav.go('terdekat');
+    history.follow('/restoran/A');
+    expect(nav.current?.params).toEqual({ index: 'A' });
+    expect(history.stack.map((e) => e.saved?.pos)).toEqual([0, 1, 2]);
+    history.follow('/terdekat');
+    expect(nav.current?.row.name).toBe('terdekat');
+    expect(history.index).toBe(1);
+    history.follow('/terdekat');
+    expect(history.index).toBe(1);
+    expect(names(nav)).toEqual(['jelajah', 'terdekat']);
+  });
+});
+
+describe('record parameters', () => {
+  const menus = [{ namaMenu: 'teh' }, { namaMenu: 'soto', review: 'Segar', harga: 15000 }];
+  class PlaceCtrl extends RecordingCtrl {
+    menus = menus.map((m) => ({ ...m }));
+  }
+  const withPlaces = () => tableOf({ restoran: { load: () => ({ ctrl: PlaceCtrl, view: {} }) } });
+
+  it('a dish opened from its place is found again by a bookmark of its address; a reload keeps the record', async () => {
+    const history = new FakeHistory('/restoran/A');
+    const nav = started(history, withPlaces());
+    const dish = (ctrlOf(nav) as unknown as PlaceCtrl).menus[1];
+    nav.go('ulasanMenu', { selectedMenu: dish });
+    expect(history.address).toBe('/ulasanMenu?restoran=A&menu=1');
+    nav.stop();
+    expect(started(history).current?.params).toEqual({ selectedMenu: dish });
+    expect(history.address).toBe('/ulasanMenu?restoran=A&menu=1');
+
+    const read: string[] = [];
+    const services = { getRestoranMenus: async (index: string) => (read.push(index), menus) };
+    const bookmark = new Navigator({
+      table: tableOf(),
+      context: { device: {}, services } as unknown as SharedContext,
+      location: new FakeHistory('/ulasanMenu?restoran=A&menu=1'),
+    });
+    bookmark.start();
+    expect(ctrlOf(bookmark)).toBeFalsy();
+    await vi.waitFor(() => expect(ctrlOf(bookmark)).toBeTruthy());
+    expect(read).toEqual(['A']);
+    expect(ctrlOf(bookmark)?.ctx.params).toEqual({ selectedMenu: menus[1] });
+  });
+
+  it.each([
+    '/ulasanMenu?restoran=A&menu=0',
+    '/ulasanMenu?restoran=A&menu=9',
+    '/ulasanMenu?restoran=A&menu=x',
+    '/ulasanMenu',
+  ])('%s shows the screen without a dish', async (address) => {
+    const services = { getRestoranMenus: async () => menus };
+    const nav = new Navigator({
+      table: tableOf(),
+      context: { device: {}, services } as unknown as SharedContext,
+      location: new FakeHistory(address),
+    });
+    nav.start();
+    await vi.waitFor(() => expect(ctrlOf(nav)).toBeTruthy());
+    expect(nav.current?.params).toEqual({ selectedMenu: null });
   });
 });
 

@@ -1,14 +1,9 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue';
+import { addressOf, isSet, readAddress, type ReadAddress } from './address';
+import type { HistoryLocation, SavedEntry } from './browserHistory';
 import type { Nav, Params, ScreenContext, ScreenCtrl, ScreenModule } from './context';
 import type { ScreenRow } from './screenTable';
 import type { StateName } from './stateNames';
-
-/** Where the current screen's path is shown and from where a typed or followed path arrives. */
-export interface PathLocation {
-  read(): string;
-  write(path: string): void;
-  onChange(listener: (path: string) => void): () => void;
-}
 
 /** A live screen: its screen logic (wrapped for the view) and its view; both null until loaded. */
 export interface ScreenInstance {
@@ -19,10 +14,16 @@ export interface ScreenInstance {
 
 /** One step of the screen history. */
 export interface HistoryEntry {
+  /** Unique in the tab: the browser entry of this step carries it. */
+  readonly key: string;
   readonly row: ScreenRow;
   /** The declared parameters, null where not passed. */
   readonly params: Params;
-  readonly identity: string;
+  identity: string;
+  /** Its address: path and query. */
+  readonly address: string;
+  /** Record parameters to read again before the screen is built (an address opened from outside). */
+  references: ReadAddress['references'];
   /** Null while the screen is not alive: never shown yet, or a never-retained screen that was left. */
   instance: ScreenInstance | null;
 }
@@ -33,17 +34,22 @@ export type SharedContext = Omit<ScreenContext, 'nav' | 'params'>;
 export interface NavigatorOptions {
   table: readonly ScreenRow[];
   context: SharedContext;
-  location?: PathLocation;
+  /** The browser's history; without it the history lives in the navigator only. */
+  location?: HistoryLocation;
   /** Entries kept before the oldest is dropped. */
   maxHistory?: number;
 }
 
-const FALLBACK: StateName = 'jelajah';
-
-/** A parameter counts towards identity when it is set: not null, undefined, false or empty text. */
-function isSet(value: unknown): boolean {
-  return value !== null && value !== undefined && value !== false && value !== '';
+interface Opened {
+  row: ScreenRow;
+  params: Params;
+  /** Record parameters still to be read, by the address values that find them. */
+  references: ReadAddress['references'];
+  /** The address values of record parameters taken from an address (a reload keeps them). */
+  referred?: ReadAddress['references'];
 }
+
+const FALLBACK: StateName = 'jelajah';
 
 export function identityOf(name: StateName, params: Params): string {
   const set = Object.keys(params)
@@ -56,37 +62,6 @@ export function identityOf(name: StateName, params: Params): string {
 /** Only the declared parameters, each null when not passed. */
 export function declaredParams(row: ScreenRow, params: Params = {}): Params {
   return Object.fromEntries(row.params.map((key) => [key, params[key] ?? null]));
-}
-
-/** The state and parameters a URL path names, or null when no state has that path. */
-export function matchPath(
-  table: readonly ScreenRow[],
-  path: string,
-): { row: ScreenRow; params: Params } | null {
-  const parts = path.split('?')[0].split('/').filter(Boolean);
-  for (const row of table) {
-    const pattern = row.path.split('/').filter(Boolean);
-    if (pattern.length !== parts.length) continue;
-    const params: Params = {};
-    const matches = pattern.every((segment, i) => {
-      if (!segment.startsWith(':')) return segment === parts[i];
-      try {
-        params[segment.slice(1)] = decodeURIComponent(parts[i]);
-        return true;
-      } catch {
-        return false;
-      }
-    });
-    if (matches) return { row, params };
-  }
-  return null;
-}
-
-export function pathOf(row: ScreenRow, params: Params): string {
-  return row.path.replace(/:(\w+)/g, (_, key: string) => {
-    const value = params[key];
-    return isSet(value) ? encodeURIComponent(String(value)) : '';
-  });
 }
 
 function isPromise<T>(value: T | Promise<T>): value is Promise<T> {
@@ -108,16 +83,25 @@ function step(entry: HistoryEntry, name: 'create' | 'enter' | 'leave' | 'dispose
  * forward: that screen is shown as it was left and only its entry step runs. Any other move
  * creates a new instance and drops what was ahead. Never-retained screens (`login`) are created
  * on every visit and discarded when left.
+ *
+ * With a location, every entry is a browser history entry at position `base` + its index, so the
+ * browser's back and forward are the app's, and a reload finds the entry it shows again.
  */
 export class Navigator implements Nav {
   readonly state = shallowReactive({ entries: [] as HistoryEntry[], cursor: -1 });
   private readonly context: SharedContext;
   private readonly maxHistory: number;
+  private readonly location: HistoryLocation | undefined;
+  private readonly run = Math.random().toString(36).slice(2, 10);
+  /** The browser position of the oldest entry. */
+  private base = 0;
   private nextId = 1;
+  private nextKey = 1;
   private detachLocation: (() => void) | null = null;
 
   constructor(private readonly options: NavigatorOptions) {
     this.context = options.context;
+    this.location = options.location;
     this.maxHistory = options.maxHistory ?? 50;
     // services and platform objects are shared, never made reactive along with a screen
     for (const value of Object.values(this.context)) if (value && typeof value === 'object') markRaw(value);
@@ -128,12 +112,33 @@ export class Navigator implements Nav {
     return this.state.entries[this.state.cursor];
   }
 
-  /** Opens the path in the location (the start path) and follows every path that arrives there. */
+  /**
+   * Opens the location's address and follows the browser from then on. A reload shows the entry
+   * it was on with the parameters it had; a first visit to any screen but the home screen puts
+   * the home screen behind it, so going back from a shared place leads into the app.
+   */
   start(): void {
-    const location = this.options.location;
+    const location = this.location;
     if (!location) return this.go(FALLBACK);
-    this.detachLocation = location.onChange((path) => this.openPath(path));
-    this.openPath(location.read());
+    this.detachLocation = location.onChange((address, saved) =>
+      saved ? this.traversed(address, saved) : this.followed(address),
+    );
+    const { address, saved } = location.read();
+    const opened = this.opened(address, saved);
+    const entry = this.newEntry(opened, saved?.key);
+    this.base = saved?.pos ?? 0;
+    if (saved || opened.row.name === FALLBACK) {
+      this.state.entries = [entry];
+      this.state.cursor = 0;
+      location.replace(entry.address, this.saved(entry));
+    } else {
+      const home = this.newEntry(this.homeScreen());
+      this.state.entries = [home, entry];
+      this.state.cursor = 1;
+      location.replace(home.address, this.saved(home));
+      location.push(entry.address, this.saved(entry));
+    }
+    this.show(entry);
   }
 
   stop(): void {
@@ -141,50 +146,114 @@ export class Navigator implements Nav {
     this.detachLocation = null;
   }
 
-  /** A path of a state opens it with the parameters in the path; any other path opens "/jelajah". */
-  openPath(path: string): void {
-    const match = matchPath(this.options.table, path);
-    if (match) this.go(match.row.name, match.params);
-    else this.go(FALLBACK);
+  /** An address of a screen opens it with the parameters it carries; any other opens "/jelajah". */
+  openPath(address: string): void {
+    this.moveToScreen(this.opened(address));
   }
 
   go(name: StateName, params: Params = {}): void {
     const row = this.row(name);
-    const declared = declaredParams(row, params);
-    const identity = identityOf(name, declared);
+    this.moveToScreen({ row, params: declaredParams(row, params), references: {} });
+  }
+
+  /**
+   * One step back. At the oldest entry the browser is asked what lies behind (entries of a run
+   * before a reload); with nothing known there, the home screen is put behind and shown.
+   */
+  back(): void {
     const { entries, cursor } = this.state;
-    if (!row.neverRetained) {
-      if (entries[cursor]?.identity === identity) return;
-      if (entries[cursor - 1]?.identity === identity) return this.moveTo(cursor - 1);
-      if (entries[cursor + 1]?.identity === identity) return this.moveTo(cursor + 1);
-    }
-    const entry = this.entry(row, declared, identity);
-    const kept = entries.slice(0, cursor + 1);
-    entries.slice(cursor + 1).forEach((dropped) => this.dispose(dropped));
-    const overflow = Math.max(0, kept.length + 1 - this.maxHistory);
-    kept.splice(0, overflow).forEach((dropped) => this.dispose(dropped));
+    if (cursor > 0) return this.step(-1);
+    if (this.location && this.base > 0) return this.location.back();
+    const current = entries[cursor];
+    if (!current || current.row.name === FALLBACK) return;
+    const home = this.newEntry(this.homeScreen());
     this.leave();
-    this.state.entries = [...kept, entry];
-    this.state.cursor = kept.length;
+    this.state.entries = [home, ...entries];
+    this.state.cursor = 0;
+    this.location?.replace(home.address, this.saved(home));
+    this.location?.push(current.address, this.saved(current));
+    this.location?.move(-1);
+    this.show(home);
+  }
+
+  private moveToScreen(opened: Opened): void {
+    const identity = identityOf(opened.row.name, opened.params);
+    const { entries, cursor } = this.state;
+    if (!opened.row.neverRetained) {
+      if (entries[cursor]?.identity === identity) return;
+      if (entries[cursor - 1]?.identity === identity) return this.step(-1);
+      if (entries[cursor + 1]?.identity === identity) return this.step(1);
+    }
+    const entry = this.newEntry(opened);
+    this.append(entry);
+    this.location?.push(entry.address, this.saved(entry));
+    this.show(entry);
+  }
+
+  /** The person moved in the browser's history to an entry the app made. */
+  private traversed(address: string, saved: SavedEntry): void {
+    const { entries, cursor } = this.state;
+    const index = saved.pos - this.base;
+    if (entries[index]?.key === saved.key) {
+      if (index !== cursor) this.moveTo(index);
+      return;
+    }
+    // an entry of a run before a reload, or one dropped for the limit: it is made again
+    const entry = this.newEntry(this.opened(address, saved), saved.key);
+    this.leave();
+    if (index === -1) {
+      this.state.entries = [entry, ...entries];
+      this.state.cursor = 0;
+      this.base -= 1;
+    } else if (index === entries.length) {
+      this.state.entries = [...entries, entry];
+      this.state.cursor = entries.length;
+    } else {
+      entries.forEach((dropped) => this.dispose(dropped));
+      this.state.entries = [entry];
+      this.state.cursor = 0;
+      this.base = saved.pos;
+    }
     this.show(entry);
   }
 
   /**
-   * One step back. At the oldest entry (the app was opened at a place's link) the home screen is
-   * put behind it and shown, with the screen that was current ahead of it.
+   * An address typed or followed (a link): the browser has made a new entry after the current one
+   * and dropped those ahead. The move follows the history rules; when it names the screen shown or
+   * the one behind, the browser is taken back to that screen's own entry.
    */
-  back(): void {
+  private followed(address: string): void {
+    const location = this.location!;
+    const opened = this.opened(address);
     const { entries, cursor } = this.state;
-    if (cursor > 0) return this.moveTo(cursor - 1);
-    const current = entries[cursor];
-    if (!current || current.row.name === FALLBACK) return;
-    const home = this.row(FALLBACK);
-    const params = declaredParams(home);
-    const entry = this.entry(home, params, identityOf(FALLBACK, params));
-    this.leave();
-    this.state.entries = [entry, ...entries];
-    this.state.cursor = 0;
+    entries.slice(cursor + 1).forEach((dropped) => this.dispose(dropped));
+    this.state.entries = entries.slice(0, cursor + 1);
+    const identity = identityOf(opened.row.name, opened.params);
+    if (!opened.row.neverRetained) {
+      if (entries[cursor]?.identity === identity) return location.move(-1);
+      if (entries[cursor - 1]?.identity === identity) {
+        this.moveTo(cursor - 1);
+        return location.move(-2);
+      }
+    }
+    const entry = this.newEntry(opened);
+    this.append(entry);
+    location.replace(entry.address, this.saved(entry));
     this.show(entry);
+  }
+
+  /** What an address names; a reload takes the parameters saved with it, records included. */
+  private opened(address: string, saved: SavedEntry | null = null): Opened {
+    const read = readAddress(this.options.table, address);
+    if (!read) return this.homeScreen();
+    if (!saved) return { ...read, referred: read.references };
+    const params = declaredParams(read.row, saved.params);
+    return { row: read.row, params, references: {}, referred: read.references };
+  }
+
+  private homeScreen(): Opened {
+    const row = this.row(FALLBACK);
+    return { row, params: declaredParams(row), references: {} };
   }
 
   private row(name: StateName): ScreenRow {
@@ -193,8 +262,53 @@ export class Navigator implements Nav {
     return row;
   }
 
-  private entry(row: ScreenRow, params: Params, identity: string): HistoryEntry {
-    return shallowReactive({ row, params, identity, instance: null });
+  /** A new entry; a record parameter is referred to in its address as the screen shown now gives it. */
+  private newEntry({ row, params, references, referred = {} }: Opened, key?: string): HistoryEntry {
+    const current = this.current;
+    const opener = current && {
+      state: current.row.name,
+      params: current.params,
+      ctrl: current.instance?.ctrl ?? null,
+    };
+    const refers: Record<string, Record<string, string> | null> = { ...referred };
+    for (const [name, record] of Object.entries(row.records ?? {}))
+      if (isSet(params[name]) && !referred[name]) refers[name] = record.refer(params[name], opener);
+    return shallowReactive({
+      key: key ?? `${this.run}.${this.nextKey++}`,
+      row,
+      params,
+      identity: identityOf(row.name, params),
+      address: addressOf(row, params, refers),
+      references,
+      instance: null,
+    });
+  }
+
+  /** What the browser entry of `entry` keeps. */
+  private saved(entry: HistoryEntry): SavedEntry {
+    return {
+      key: entry.key,
+      pos: this.base + this.state.entries.indexOf(entry),
+      params: JSON.parse(JSON.stringify(entry.params)) as Params,
+    };
+  }
+
+  /** Makes `entry` the newest, after the current one: the entries ahead and beyond the limit go. */
+  private append(entry: HistoryEntry): void {
+    const { entries, cursor } = this.state;
+    const kept = entries.slice(0, cursor + 1);
+    entries.slice(cursor + 1).forEach((dropped) => this.dispose(dropped));
+    const overflow = Math.max(0, kept.length + 1 - this.maxHistory);
+    kept.splice(0, overflow).forEach((dropped) => this.dispose(dropped));
+    this.base += overflow;
+    this.leave();
+    this.state.entries = [...kept, entry];
+    this.state.cursor = kept.length;
+  }
+
+  private step(delta: number): void {
+    this.moveTo(this.state.cursor + delta);
+    this.location?.move(delta);
   }
 
   private moveTo(index: number): void {
@@ -211,7 +325,6 @@ export class Navigator implements Nav {
   }
 
   private show(entry: HistoryEntry): void {
-    this.options.location?.write(pathOf(entry.row, entry.params));
     const instance = entry.instance;
     if (instance?.ctrl) return step(entry, 'enter', () => instance.ctrl!.enter());
     if (!instance) this.instantiate(entry);
@@ -228,11 +341,30 @@ export class Navigator implements Nav {
     } catch (error) {
       return console.error(`screen ${entry.row.name}: loading failed`, error);
     }
-    if (!isPromise(loaded)) return this.build(entry, instance, loaded);
-    loaded.then(
-      (module) => this.build(entry, instance, module),
-      (error: unknown) => console.error(`screen ${entry.row.name}: loading failed`, error),
+    const failed = (error: unknown) => console.error(`screen ${entry.row.name}: loading failed`, error);
+    if (Object.keys(entry.references).length > 0) {
+      Promise.all([loaded, this.readRecords(entry)]).then(
+        ([module]) => this.build(entry, instance, module),
+        failed,
+      );
+    } else if (isPromise(loaded)) {
+      loaded.then((module) => this.build(entry, instance, module), failed);
+    } else {
+      this.build(entry, instance, loaded);
+    }
+  }
+
+  /** The record parameters of an address opened from outside, read again; null where gone. */
+  private async readRecords(entry: HistoryEntry): Promise<void> {
+    const { row, references } = entry;
+    await Promise.all(
+      Object.entries(references).map(async ([name, values]) => {
+        const record = await row.records![name].find(values, this.context).catch(() => null);
+        entry.params[name] = record ?? null;
+      }),
     );
+    entry.references = {};
+    entry.identity = identityOf(row.name, entry.params);
   }
 
   /** Creates the screen logic once its module is there, unless the instance was discarded meanwhile. */
@@ -256,25 +388,4 @@ export class Navigator implements Nav {
     entry.instance = null;
     if (ctrl?.dispose) step(entry, 'dispose', () => ctrl.dispose!());
   }
-}
-
-/** The path in the address's hash ("#/restoran/abc"), replaced in place so the page history stays one entry. */
-export function hashLocation(win: Window = window): PathLocation {
-  let written: string | null = null;
-  const read = () => win.location.hash.replace(/^#/, '');
-  return {
-    read,
-    write(path) {
-      written = path;
-      if (read() !== path) win.history.replaceState(win.history.state, '', `#${path}`);
-    },
-    onChange(listener) {
-      const changed = () => {
-        const path = read();
-        if (path !== written) listener(path);
-      };
-      win.addEventListener('hashchange', changed);
-      return () => win.removeEventListener('hashchange', changed);
-    },
-  };
 }

@@ -77,6 +77,13 @@ describe('provider sign-in in a popup', () => {
     await outcome;
   });
 
+  it('closes its popup when this page is reloaded or left, so none is left open unanswered', async () => {
+    const pending = oauth().signIn('facebook', 'client-f', ['email']);
+    win.dispatchEvent(new Event('pagehide'));
+    expect(win.popup.close).toHaveBeenCalled();
+    await expect(pending).rejects.toThrow();
+  });
+
   it('fails when the popup is blocked', async () => {
     win.blocked = true;
     await expect(oauth().signIn('facebook', 'client-f', ['email'])).rejects.toThrow();

@@ -10,7 +10,7 @@ const WATCH_MS = 500;
 /**
  * Provider sign-in in a popup window. The callback page on the app's own origin posts its address
  * back; only a message from that popup, from this origin and with this sign-in's state is taken.
- * Closing the popup is a failure.
+ * Closing the popup is a failure; leaving or reloading this page closes the popup.
  */
 export function createWebOAuth(settings: Settings, win: Window = window): OAuth {
   return {
@@ -27,6 +27,7 @@ export function createWebOAuth(settings: Settings, win: Window = window): OAuth 
       return new Promise((resolve, reject) => {
         const end = () => {
           win.removeEventListener('message', onMessage);
+          win.removeEventListener('pagehide', closed);
           clearInterval(watch);
           popup.close();
         };
@@ -43,12 +44,14 @@ export function createWebOAuth(settings: Settings, win: Window = window): OAuth 
             reject(error);
           }
         };
-        const watch = setInterval(() => {
-          if (!popup.closed) return;
+        const closed = () => {
           end();
           reject(new Error('the sign-in window was closed'));
-        }, WATCH_MS);
+        };
+        const watch = setInterval(() => popup.closed && closed(), WATCH_MS);
         win.addEventListener('message', onMessage);
+        // a reload or a move away ends this sign-in: its popup would have no one to answer
+        win.addEventListener('pagehide', closed);
       });
     },
   };

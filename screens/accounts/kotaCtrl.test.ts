@@ -57,6 +57,16 @@ describe('the city picker', () => {
     await expectCounts(t, { 'trackView/City': 1 });
   });
 
+  it.each([
+    ['a first start, no city stored yet', { token: 'tok1' }, false, []],
+    ['a city stored, opened to change it', { location: 'Semarang' }, true, [{ back: true }]],
+  ])('on %s it can be closed: %s', async (_case, store, canClose, moves) => {
+    const ctrl = await open(store);
+    expect(ctrl.canClose).toBe(canClose);
+    ctrl.close();
+    expect(t.nav.moves).toEqual(moves);
+  });
+
   it('keys the pick by the text "null" on a phone with no user and no token', async () => {
     const ctrl = await open({});
     await pick(ctrl, 'Semarang');

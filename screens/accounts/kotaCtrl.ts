@@ -31,6 +31,8 @@ export const CITY_BANDS: CityBand[] = [
 /** The city picker: the choice sets the city scope, the city's push topic and the pick record. */
 export class KotaCtrl implements ScreenCtrl {
   readonly cities = CITY_BANDS;
+  /** Opened to change the city, the picker can be closed; until a city is stored one must be picked. */
+  canClose = false;
 
   constructor(private readonly ctx: ScreenContext) {}
 
@@ -38,6 +40,12 @@ export class KotaCtrl implements ScreenCtrl {
 
   enter(): void {
     this.ctx.analytics.logView('City');
+    const stored = this.ctx.store.get('location');
+    this.canClose = typeof stored === 'string' && stored !== '';
+  }
+
+  close(): void {
+    if (this.canClose) this.ctx.nav.back();
   }
 
   pilihKota(city: string): void {

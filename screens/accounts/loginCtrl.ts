@@ -52,6 +52,11 @@ export class LoginCtrl implements ScreenCtrl {
     this.flow.googlelogin();
   }
 
+  /** The way out where there is no back key: back to the screen that asked for the sign-in. */
+  close(): void {
+    this.ctx.nav.back();
+  }
+
   checkWizardData(): void {
     this.flow.checkWizardData();
   }

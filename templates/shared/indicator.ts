@@ -1,8 +1,20 @@
+import { arrowDown } from 'ionicons/icons';
 import { watch } from 'vue';
 
 interface Completable {
   complete(): void;
 }
+
+/**
+ * How pull-to-refresh looks on every screen. The pulling icon is an arrow: with a spinner there
+ * Ionic switches to its native style, which shows no texts.
+ */
+export const REFRESHER = {
+  pullingIcon: arrowDown,
+  pullingText: 'Lepas untuk memperbarui',
+  refreshingSpinner: 'dots',
+  refreshingText: 'Memperbarui...',
+} as const;
 
 /**
  * Pull-to-refresh and the bottom spinner belong to the screen logic: the view starts the

@@ -1,0 +1,32 @@
+import type { MenuItem } from '../services/records';
+import { isReviewed, menuEntries } from '../screens/restaurant/menuBook';
+import type { RecordParam } from './screenTable';
+
+/** The fields of the place screen that a reviewed dish is found in. */
+interface PlaceScreen {
+  menus?: unknown;
+}
+
+const sameRecord = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+/**
+ * A reviewed dish, found again by its place and its position in the place's menu entries (in
+ * the order the database answers them): `?restoran=<index>&menu=<position>`. Only the place
+ * screen opens the menu review, so that is where the dish is looked up.
+ */
+export const menuReference: RecordParam = {
+  keys: ['restoran', 'menu'],
+  refer(record, opener) {
+    if (opener?.state !== 'restoran' || typeof opener.params.index !== 'string') return null;
+    const menus = (opener.ctrl as PlaceScreen | null)?.menus;
+    if (!Array.isArray(menus)) return null;
+    const position = menus.findIndex((entry) => sameRecord(entry, record));
+    return position < 0 ? null : { restoran: opener.params.index, menu: String(position) };
+  },
+  async find({ restoran, menu }, { services }) {
+    if (!/^\d+$/.test(menu)) return null;
+    const entry = menuEntries(await services.getRestoranMenus(restoran))[Number(menu)] as
+      MenuItem | undefined;
+    return entry && isReviewed(entry) ? entry : null;
+  },
+};
