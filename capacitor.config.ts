@@ -1,3 +1,4 @@
+/// <reference types="@capacitor-firebase/messaging" />
 import type { CapacitorConfig } from '@capacitor/cli';
 
 const config: CapacitorConfig = {
@@ -7,7 +8,8 @@ const config: CapacitorConfig = {
   plugins: {
     StatusBar: { backgroundColor: '#01B2B1', style: 'DARK' },
     Keyboard: { resizeOnFullScreen: true },
-    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // iOS shows a notice that arrives while the app is in front; Android gets the in-app banner
+    FirebaseMessaging: { presentationOptions: ['badge', 'sound', 'alert'] },
   },
 };
 

@@ -22,7 +22,7 @@ import { createWebNetwork } from '../platform/network/web';
 import { createOAuth } from '../platform/oauth';
 import type { OAuth } from '../platform/oauth/types';
 import { createWebPosition } from '../platform/position/web';
-import { webPush } from '../platform/push/web';
+import { createWebPush } from '../platform/push/web';
 import { createWebShare } from '../platform/share/web';
 import { noStatusBar } from '../platform/statusbar';
 import type { StatusBar } from '../platform/statusbar/types';
@@ -66,15 +66,16 @@ type Devices = Pick<
   | 'ui'
 > & { store: Promise<LocalStore> };
 
-function webDevices(): Devices {
+function webDevices(settings: Settings): Devices {
+  const store = openStore(localStorageBackend());
   return {
-    store: openStore(localStorageBackend()),
+    store,
     position: createWebPosition(),
     network: createWebNetwork(),
     share: createWebShare(),
     browser: createWebBrowser(),
     app: createWebAppInfo(),
-    push: webPush,
+    push: createWebPush({ base: settings.pushBase, store }),
     statusBar: noStatusBar,
     keyboard: noKeyboard,
     backButton: createBackButton(),
@@ -135,7 +136,7 @@ async function nativeDevices(): Promise<Devices> {
  * here waits for it; the database asks it for a token on each request.
  */
 export async function createPlatform(settings: Settings): Promise<Platform> {
-  const { store, ...devices } = Capacitor.isNativePlatform() ? await nativeDevices() : webDevices();
+  const { store, ...devices } = Capacitor.isNativePlatform() ? await nativeDevices() : webDevices(settings);
   const auth = createAuth(settings);
   return {
     ...devices,

@@ -3,25 +3,40 @@
  * the built app at `/`.
  *
  * Settings: PORT (8080), HOST (127.0.0.1), LEZATO_DATA_DIR (./data), LEZATO_ADMIN_KEY (else a
- * random key kept in the data folder).
+ * random key kept in the data folder), LEZATO_PUBLIC_URL (the address people reach the server at,
+ * behind a proxy for one; default the address it listens on), LEZATO_APP_ORIGINS (comma-separated
+ * origins of app pages served elsewhere that may call the server: CORS and sign-in callbacks;
+ * default the phone shell's capacitor://localhost, http://localhost and https://localhost). The
+ * served app's Content-Security-Policy allows the addresses of the app's `VITE_*` settings, read
+ * from the environment and the `.env` files as the build reads them.
  */
-import { createServer } from 'node:http';
+import { createServer, type RequestListener } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { mount as mountAuth } from './auth/index';
 import { createDatabaseService, mount as mountDatabase, type DbService } from './db/index';
 import { mount as mountFunctions } from './functions/index';
+import { mount as mountMakers } from './makers/index';
+import { mount as mountMaps } from './maps/index';
+import { mount as mountPush } from './push/index';
 import { adminKeyFor } from './http/admin-key';
 import type { BackendDeps, BackendModule } from './http/module';
-import { Router } from './http/router';
+import { appPolicy, buildEnv } from './http/csp';
+import { parseOrigin, Router } from './http/router';
 import { serveFolder } from './http/static';
 import { seedIfFresh, type CatalogueBuilder } from './seed/load';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 /** The modules mounted after the database, in order (sign-in, functions, makers' API, maps, push). */
-const MODULES: BackendModule[] = [{ mount: mountAuth }, { mount: mountFunctions }];
+const MODULES: BackendModule[] = [
+  { mount: mountAuth },
+  { mount: mountFunctions },
+  { mount: mountMakers },
+  { mount: mountMaps },
+  { mount: mountPush },
+];
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -39,7 +54,17 @@ export interface ServerOptions {
   now?: () => number;
   maxBodyBytes?: number;
   compactBytes?: number;
+  compactRecords?: number;
+  /** The address people reach the server at; default the address it listens on. */
+  publicUrl?: string;
+  /** Origins of app pages served elsewhere that may call the server (default: the phone shell's). */
+  appOrigins?: string[];
+  /** The app's build settings (`VITE_*`) its page policy allows; default the environment and `.env` files. */
+  appEnv?: Record<string, string | undefined>;
 }
+
+/** The origins of the phone shell's web view (iOS, and Android's two schemes). */
+export const PHONE_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
 
 export interface RunningServer {
   /** The base address, ending in "/". */
@@ -60,13 +85,35 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     now,
     maxBodyBytes: options.maxBodyBytes,
     compactBytes: options.compactBytes,
+    compactRecords: options.compactRecords,
   });
   const closers: (() => void | Promise<void>)[] = [];
+  // The address is known once the port is taken; requests wait for the routes until then.
+  const early: Parameters<RequestListener>[] = [];
+  let listener: RequestListener = (req, res) => void early.push([req, res]);
+  const server = createServer((req, res) => listener(req, res));
   try {
-    if (options.seed !== false) await seedIfFresh(db.database, options.seed);
+    if (options.seed !== false) await seedIfFresh(db.database, options.seed, now());
+    await new Promise<void>((done, fail) => {
+      server.once('error', fail);
+      server.listen(options.port ?? 8080, options.host ?? '127.0.0.1', () => done());
+    });
+    const address = server.address() as AddressInfo;
+    const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+    const url = `http://${host}:${address.port}/`;
+    const publicOrigin = publicOriginOf(options.publicUrl ?? url);
+    const appOrigins = [publicOrigin, ...(options.appOrigins ?? PHONE_ORIGINS).map(parseOrigin)];
 
-    const router = new Router();
-    const deps: BackendDeps = { dataDir, adminKey, db, now, onClose: (task) => closers.push(task) };
+    const router = new Router({ allowedOrigins: appOrigins });
+    const deps: BackendDeps = {
+      dataDir,
+      adminKey,
+      db,
+      now,
+      publicOrigin,
+      appOrigins,
+      onClose: (task) => closers.push(task),
+    };
     mountDatabase(router, deps);
     for (const module of MODULES) await module.mount(router, deps);
     router.add(
@@ -79,19 +126,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         urlPrefix: '',
         appFallback: true,
         immutableDirs: ['assets'],
+        policy: appPolicy(options.appEnv ?? buildEnv(ROOT), publicOrigin),
       }),
     );
+    listener = router.nodeListener(publicOrigin);
+    for (const [req, res] of early.splice(0)) listener(req, res);
 
-    const server = createServer(router.nodeListener());
-    await new Promise<void>((done, fail) => {
-      server.once('error', fail);
-      server.listen(options.port ?? 8080, options.host ?? '127.0.0.1', () => done());
-    });
-    const address = server.address() as AddressInfo;
-    const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
     let closing: Promise<void> | undefined;
     return {
-      url: `http://${host}:${address.port}/`,
+      url,
       adminKey,
       db,
       close: () =>
@@ -99,7 +142,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           // Requests in flight may finish (a write waiting for its sync); idle connections go now.
           const stopped = new Promise<void>((done) => server.close(() => done()));
           server.closeIdleConnections();
-          const cutOff = setTimeout(() => server.closeAllConnections(), 2000);
+          const cutOff = setTimeout(() => server.closeAllConnections(), 800);
           await stopped;
           clearTimeout(cutOff);
           for (const task of closers.reverse()) await task();
@@ -107,9 +150,27 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         })()),
     };
   } catch (error) {
+    server.close();
+    for (const task of closers.reverse()) await task();
     await db.close();
     throw error;
   }
+}
+
+function publicOriginOf(text: string): string {
+  const address = URL.canParse(text) ? new URL(text) : undefined;
+  if (!address || !/^https?:$/.test(address.protocol))
+    throw new Error(`LEZATO_PUBLIC_URL must be an http or https address, not ${JSON.stringify(text)}`);
+  return address.origin;
+}
+
+/** A comma-separated list setting; empty entries are dropped. */
+function listSetting(text: string | undefined): string[] | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  return text
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
 }
 
 async function main(): Promise<void> {
@@ -122,6 +183,8 @@ async function main(): Promise<void> {
     host: env.HOST || '127.0.0.1',
     dataDir: env.LEZATO_DATA_DIR || './data',
     adminKey: env.LEZATO_ADMIN_KEY || undefined,
+    publicUrl: env.LEZATO_PUBLIC_URL || undefined,
+    appOrigins: listSetting(env.LEZATO_APP_ORIGINS),
   });
   console.log(`Lezato is running at ${server.url}`);
   const stop = () => {

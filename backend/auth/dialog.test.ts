@@ -1,5 +1,7 @@
+import { get } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  CookieJar,
   dialogQuery,
   providerTokens,
   startAuthServer,
@@ -15,16 +17,46 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 describe('the provider sign-in page', () => {
-  it('lists the demo people and offers a new account and cancel', async () => {
-    const answer = await fetch(
-      `${server.base}/oauth/facebook/dialog?${dialogQuery(server.base, 'facebook')}`,
-    );
-    expect(answer.status).toBe(200);
-    expect(answer.headers.get('x-frame-options')).toBe('DENY');
-    const html = await answer.text();
-    expect(html).toContain('Ayu Lestari');
+  const showPage = (jar: CookieJar) =>
+    fetch(`${server.base}/oauth/facebook/dialog?${dialogQuery(server.base, 'facebook')}`, {
+      headers: { cookie: jar.header() },
+    });
+
+  it('lists no account in a fresh browser, and those made or used in a browser in that one only', async () => {
+    const fresh = await showPage(new CookieJar());
+    expect(fresh.status).toBe(200);
+    expect(fresh.headers.get('x-frame-options')).toBe('DENY');
+    const html = await fresh.text();
+    expect(html).toContain('Belum ada akun.');
+    expect(html).not.toContain('Ayu Lestari');
+    expect(html).not.toContain('@example.com');
     expect(html).toContain('Buat akun baru');
     expect(html).toContain('value="cancel"');
+
+    const mine = new CookieJar();
+    const query = dialogQuery(server.base, 'facebook');
+    const made = await submitDialog(
+      server.base,
+      'facebook',
+      { action: 'create', name: 'Sari', email: 'sari@example.com' },
+      query,
+      mine,
+    );
+    expect(made.status).toBe(303);
+    expect(made.headers.get('set-cookie')).toMatch(/HttpOnly; SameSite=Lax/);
+    const listed = await (await showPage(mine)).text();
+    expect(listed).toContain('sari@example.com');
+    expect(await (await showPage(new CookieJar())).text()).not.toContain('sari@example.com');
+
+    const rawId = /name="rawId" value="(\d+)"/.exec(listed)![1];
+    const pick = (jar: CookieJar) =>
+      submitDialog(server.base, 'facebook', { action: 'pick', rawId }, query, jar);
+    expect((await pick(mine)).status).toBe(303);
+    // another browser, and one that forged the cookie, cannot pick it
+    expect((await pick(new CookieJar())).status).toBe(404);
+    const forged = new CookieJar();
+    forged.take(new Response(null, { headers: { 'set-cookie': `lezato-facebook-people=${rawId}.AAAA` } }));
+    expect((await pick(forged)).status).toBe(404);
   });
 
   it.each([
@@ -45,6 +77,28 @@ describe('the provider sign-in page', () => {
     expect((await fetch(`${server.base}/oauth/google/dialog?${query}`)).status).toBe(status);
     const posted = await submitDialog(server.base, 'google', { action: 'cancel' }, query);
     expect(posted.status).toBe(status === 200 ? 303 : 400);
+  });
+
+  it('takes its own origin from the setting or the address it listens on, never from the Host header', async () => {
+    const statusWithHost = (base: string, path: string, host: string) =>
+      new Promise<number>((done, fail) => {
+        get(`${base}${path}`, { headers: { host } }, (res) => {
+          res.resume();
+          done(res.statusCode ?? 0);
+        }).on('error', fail);
+      });
+    const toEvil = `/oauth/google/dialog?${dialogQuery('http://evil.example', 'google')}`;
+    expect(await statusWithHost(server.base, toEvil, 'evil.example')).toBe(400);
+
+    const behindProxy = await startAuthServer({ publicOrigin: 'https://lezato.example' });
+    try {
+      const dialog = (callbackBase: string) =>
+        fetch(`${behindProxy.base}/oauth/google/dialog?${dialogQuery(callbackBase, 'google')}`);
+      expect((await dialog('https://lezato.example')).status).toBe(200);
+      expect((await dialog(behindProxy.base)).status).toBe(400);
+    } finally {
+      await behindProxy.close();
+    }
   });
 
   it('hands tokens back in the fragment with the state, and a refusal on cancel', async () => {

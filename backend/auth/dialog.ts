@@ -1,9 +1,11 @@
 /**
- * The local stand-in for the Facebook and Google sign-in dialogs: a person picks a demo account or
- * makes one, and is sent back to the app's callback address with tokens in the fragment, the way
- * the providers' implicit flow answers. Callback addresses outside the app are refused.
+ * The local stand-in for the Facebook and Google sign-in dialogs: a person picks an account used
+ * before in this browser or makes one, and is sent back to the app's callback address with tokens
+ * in the fragment, the way the providers' implicit flow answers. Callback addresses outside the
+ * app are refused.
  */
 import type { BackendRequest, BackendResponse, Router } from '../http/index';
+import { browserPeople, withPerson } from './browserPeople';
 import { avatarSvg } from './avatar';
 import { dialogPage, problemPage } from './dialogPage';
 import { pictureOf } from './profiles';
@@ -12,6 +14,10 @@ import type { AuthStore, Person, ProviderName } from './store';
 export interface DialogOptions {
   store: AuthStore;
   now: () => number;
+  /** Signs the cookie that lists the accounts this browser used. */
+  cookieKey: Buffer;
+  /** This server's own public origin; else the address the request came in on. */
+  publicOrigin?: string;
   /**
    * Callback addresses allowed besides this server's own origin: origins ("http://127.0.0.1:5173")
    * or, for the phone's URL scheme, address prefixes ("lezato://oauth/").
@@ -93,8 +99,10 @@ function page(status: number, html: string): BackendResponse {
   return { status, headers: PAGE_HEADERS, body: html };
 }
 
-function redirectTo(address: URL): BackendResponse {
-  return { status: 303, headers: { location: address.href, 'cache-control': 'no-store' }, body: null };
+function redirectTo(address: URL, cookie?: string): BackendResponse {
+  const headers: Record<string, string> = { location: address.href, 'cache-control': 'no-store' };
+  if (cookie) headers['set-cookie'] = cookie;
+  return { status: 303, headers, body: null };
 }
 
 function withFragment(base: URL, values: Record<string, string>): URL {
@@ -122,6 +130,7 @@ async function signedIn(
   request: DialogRequest,
   person: Person,
   options: DialogOptions,
+  req: BackendRequest,
 ) {
   const expiresAt = options.now() + PROVIDER_TOKEN_MS;
   const values: Record<string, string> = {};
@@ -139,7 +148,15 @@ async function signedIn(
   values.expires_in = String(PROVIDER_TOKEN_MS / 1000);
   if (provider === 'google') values.scope = request.scopes.join(' ');
   values.state = request.state;
-  return redirectTo(withFragment(request.redirect, values));
+  const secure = new URL(ownOrigin(req, options)).protocol === 'https:';
+  return redirectTo(
+    withFragment(request.redirect, values),
+    withPerson(req, options.cookieKey, provider, person.rawId, secure),
+  );
+}
+
+function ownOrigin(req: BackendRequest, options: DialogOptions): string {
+  return options.publicOrigin ?? req.url.origin;
 }
 
 function newPerson(form: URLSearchParams): {
@@ -164,16 +181,26 @@ function newPerson(form: URLSearchParams): {
   return { draft };
 }
 
+/** The accounts this browser used, as far as the provider page still knows them. */
+function peopleOf(req: BackendRequest, provider: ProviderName, options: DialogOptions): Person[] {
+  return browserPeople(req, options.cookieKey, provider).flatMap((rawId) => {
+    const person = options.store.person(provider, rawId);
+    return person ? [person] : [];
+  });
+}
+
 function showPage(
   provider: ProviderName,
   request: DialogRequest,
-  origin: string,
+  req: BackendRequest,
   options: DialogOptions,
   extra = {},
 ) {
-  const people = options.store
-    .people(provider)
-    .map((p) => ({ ...p, pictureUrl: pictureOf(provider, p, origin) }));
+  const origin = ownOrigin(req, options);
+  const people = peopleOf(req, provider, options).map((p) => ({
+    ...p,
+    pictureUrl: pictureOf(provider, p, origin),
+  }));
   return dialogPage({
     provider,
     hidden: hiddenValues(request, provider),
@@ -194,21 +221,22 @@ async function answerForm(
   } catch {
     return page(413, problemPage('Isian terlalu panjang.'));
   }
-  const origin = req.url.origin;
-  const request = readRequest(provider, form, origin, options);
+  const request = readRequest(provider, form, ownOrigin(req, options), options);
   if (typeof request === 'string') return page(400, problemPage(request));
   const action = form.get('action');
   if (action === 'cancel') return redirectTo(cancelled(provider, request));
   if (action === 'pick') {
-    const person = options.store.person(provider, form.get('rawId') ?? '');
+    // only an account this browser used: the page is no directory of everyone's accounts
+    const rawId = form.get('rawId') ?? '';
+    const person = peopleOf(req, provider, options).find((p) => p.rawId === rawId);
     if (!person)
-      return page(404, showPage(provider, request, origin, options, { problem: 'Akun itu tidak ada.' }));
-    return signedIn(provider, request, person, options);
+      return page(404, showPage(provider, request, req, options, { problem: 'Akun itu tidak ada.' }));
+    return signedIn(provider, request, person, options, req);
   }
   if (action === 'create') {
     const { draft, problem } = newPerson(form);
-    if (problem) return page(400, showPage(provider, request, origin, options, { draft, problem }));
-    return signedIn(provider, request, await options.store.addPerson(provider, draft), options);
+    if (problem) return page(400, showPage(provider, request, req, options, { draft, problem }));
+    return signedIn(provider, request, await options.store.addPerson(provider, draft), options, req);
   }
   return page(400, problemPage('Pilihan tidak dikenal.'));
 }
@@ -228,9 +256,9 @@ export function mountDialogs(router: Router, options: DialogOptions): void {
   for (const provider of ['facebook', 'google'] as const) {
     const path = `/oauth/${provider}/dialog`;
     router.add('GET', path, (req) => {
-      const request = readRequest(provider, req.url.searchParams, req.url.origin, options);
+      const request = readRequest(provider, req.url.searchParams, ownOrigin(req, options), options);
       if (typeof request === 'string') return page(400, problemPage(request));
-      return page(200, showPage(provider, request, req.url.origin, options));
+      return page(200, showPage(provider, request, req, options));
     });
     router.add('POST', path, (req) => answerForm(provider, req, options));
   }

@@ -175,5 +175,21 @@ describe('tokens and storage', () => {
     for (const forged of [unsigned, otherKey, `${token}x`, 'garbage']) {
       expect(await server.backend.verifyIdToken(forged)).toBeNull();
     }
+
+    // signed with this key, but for another project: neither the lookup nor the database takes it
+    const lookup = (idToken: string) =>
+      fetch(`${server.base}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=test-key`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ idToken }),
+      });
+    expect((await lookup(token)).status).toBe(200);
+    const otherProject = signJwt(
+      { ...claims, aud: 'another-project' },
+      Buffer.from('a-long-signing-key-from-the-settings'),
+    );
+    const refused = await lookup(otherProject);
+    expect([refused.status, (await refused.json()).error.message]).toEqual([400, 'INVALID_ID_TOKEN']);
+    expect(await server.backend.verifyIdToken(otherProject)).toBeNull();
   });
 });

@@ -210,7 +210,8 @@ async function lookup(issuer: TokenIssuer, req: BackendRequest): Promise<Backend
   const body = await jsonBody(req);
   const token = typeof body.idToken === 'string' ? body.idToken : '';
   const claims = verifyJwt(token, issuer.key, Math.floor(issuer.now() / 1000));
-  if (!claims) return serviceError(400, 'INVALID_ID_TOKEN');
+  // a token of another project (signed while this server had another project id) is not ours
+  if (!claims || claims.aud !== issuer.projectId) return serviceError(400, 'INVALID_ID_TOKEN');
   const account = issuer.store.account(claims.sub);
   if (!account) return serviceError(400, 'USER_NOT_FOUND');
   return json(200, {

@@ -5,7 +5,8 @@
  * Settings (environment): LEZATO_AUTH_KEY signs the ID tokens (else a key is generated into
  * `<data>/auth/signing.key` on first start); LEZATO_PROJECT_ID is the token audience (default
  * "lezato-local", as the app's default settings); LEZATO_OAUTH_REDIRECTS lists, comma-separated,
- * callback origins or URL-scheme prefixes allowed besides this server's own origin.
+ * callback origins or URL-scheme prefixes allowed besides this server's own public origin and the
+ * app's origins (the server's LEZATO_PUBLIC_URL and LEZATO_APP_ORIGINS).
  */
 import { join } from 'node:path';
 import type { BackendDeps, Router } from '../http/index';
@@ -24,6 +25,8 @@ export interface AuthBackendOptions {
   /** The signing key setting; generated into `dir` when empty. */
   key?: string;
   projectId?: string;
+  /** This server's own public origin; else the address each request came in on. */
+  publicOrigin?: string;
   allowedRedirects?: string[];
   now?: () => number;
 }
@@ -43,7 +46,13 @@ export async function createAuthBackend(options: AuthBackendOptions): Promise<Au
   return {
     mount(router) {
       mountIdentityToolkit(router, { store, key, projectId, now });
-      mountDialogs(router, { store, now, allowedRedirects: options.allowedRedirects ?? [] });
+      mountDialogs(router, {
+        store,
+        now,
+        cookieKey: key,
+        publicOrigin: options.publicOrigin,
+        allowedRedirects: options.allowedRedirects ?? [],
+      });
       mountProviderApi(router, store);
     },
     async verifyIdToken(token) {
@@ -61,10 +70,15 @@ export async function mount(router: Router, deps: BackendDeps): Promise<void> {
     dir: join(deps.dataDir, 'auth'),
     key: process.env.LEZATO_AUTH_KEY,
     projectId: process.env.LEZATO_PROJECT_ID,
-    allowedRedirects: (process.env.LEZATO_OAUTH_REDIRECTS ?? '')
-      .split(',')
-      .map((s) => s.trim())
-      .filter((s) => s !== ''),
+    publicOrigin: deps.publicOrigin,
+    allowedRedirects: [
+      // an app origin of its own scheme ("capacitor://localhost") is matched as an address prefix
+      ...(deps.appOrigins ?? []).map((origin) => (/^https?:/.test(origin) ? origin : `${origin}/`)),
+      ...(process.env.LEZATO_OAUTH_REDIRECTS ?? '')
+        .split(',')
+        .map((s) => s.trim())
+        .filter((s) => s !== ''),
+    ],
     now: deps.now,
   });
   backend.mount(router);

@@ -60,22 +60,45 @@ export function dialogQuery(
   });
 }
 
-/** Posts the provider page's form and answers where it sends the browser. */
+/** The cookies of one browser: the provider page remembers the accounts used in it. */
+export class CookieJar {
+  private readonly cookies = new Map<string, string>();
+
+  header(): string {
+    return [...this.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
+  }
+
+  take(answer: Response): void {
+    for (const line of answer.headers.getSetCookie()) {
+      const [pair] = line.split(';');
+      const at = pair.indexOf('=');
+      this.cookies.set(pair.slice(0, at).trim(), pair.slice(at + 1).trim());
+    }
+  }
+}
+
+/** The browser of the tests that do not name one. */
+export const browser = new CookieJar();
+
+/** Posts the provider page's form in a browser and answers where it sends the browser. */
 export async function submitDialog(
   base: string,
   provider: ProviderName,
   form: Record<string, string>,
   query = dialogQuery(base, provider),
+  jar: CookieJar = browser,
 ): Promise<Response> {
-  return fetch(`${base}/oauth/${provider}/dialog`, {
+  const answer = await fetch(`${base}/oauth/${provider}/dialog`, {
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: jar.header() },
     body: new URLSearchParams({ ...Object.fromEntries(query), ...form }).toString(),
     redirect: 'manual',
   });
+  jar.take(answer);
+  return answer;
 }
 
-/** Makes a person on the provider page (or picks one by id) and answers the tokens of the callback. */
+/** Makes a person on the provider page (or picks one used before in the browser) and answers the tokens of the callback. */
 export async function providerTokens(
   base: string,
   provider: ProviderName,

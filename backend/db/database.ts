@@ -1,5 +1,5 @@
 import { DbError } from './errors';
-import { memoryStore, openJournal, type Store, type StoreOptions } from './journal';
+import { memoryStore, openJournal, StoreRefused, type Store, type StoreOptions } from './journal';
 import { parsePath, type Path } from './keys';
 import { pushIdGenerator } from './push-id';
 import { Rules } from './rules';
@@ -13,13 +13,16 @@ export interface Query extends Range {
 }
 
 /** A write as it is applied and journaled: values at paths, in order. */
-type Change = [Path, Value | null];
+export type Change = [Path, Value | null];
 
 /** The answer of a write: the value written, and a promise that it is on disk. */
 export interface WriteResult {
   written: unknown;
   durable: Promise<void>;
 }
+
+/** Sees a write, its server values resolved, before it is applied; it refuses the write by throwing. */
+export type WriteGuard = (changes: readonly Change[], now: number) => void;
 
 /** A conditional write found the value changed: the current value and its ETag. */
 export class PreconditionFailed extends Error {
@@ -40,7 +43,8 @@ export interface DatabaseOptions extends StoreOptions {
 
 /**
  * The tree engine. Every write is applied in full, synchronously, in order of arrival, so a read
- * never sees half of one; its `durable` promise resolves once the journal has it on disk.
+ * never sees half of one. It is applied only once the journal file took its record, and taken back
+ * if the disk fails before it is synced; its `durable` promise resolves once it is on disk.
  */
 export class Database {
   private readonly tree = new Tree();
@@ -61,13 +65,15 @@ export class Database {
   static async open(options: DatabaseOptions = {}): Promise<Database> {
     const db = new Database(options);
     if (options.dir) {
-      const { store, loaded, fresh } = await openJournal(
+      const { store, fresh } = await openJournal(
         options.dir,
         () => JSON.stringify(db.tree.get([])),
+        {
+          snapshot: (payload) => db.tree.set([], revive(JSON.parse(payload) as Value | null)),
+          record: (payload) => db.replay(payload),
+        },
         options,
       );
-      if (loaded.snapshot !== undefined) db.tree.set([], revive(JSON.parse(loaded.snapshot) as Value | null));
-      for (const record of loaded.records) db.replay(record);
       db.store = store;
       db.fresh = fresh;
       await store.compactIfDue();
@@ -103,19 +109,20 @@ export class Database {
   }
 
   /** Replaces the value at a path; with `ifMatch`, only if its ETag is still that one. */
-  set(path: Path, input: unknown, ifMatch?: string): WriteResult {
+  set(path: Path, input: unknown, ifMatch?: string, guard?: WriteGuard): WriteResult {
+    const ctx = this.writeContext();
+    const value = toStored(input, path, ctx);
+    guard?.([[path, value]], ctx.now);
     if (ifMatch !== undefined) {
       const current = this.tree.get(path);
       const etag = etagOf(current);
       if (etag !== ifMatch) throw new PreconditionFailed(toWire(current), etag);
     }
-    const ctx = this.writeContext();
-    const value = toStored(input, path, ctx);
     return { written: toWire(value), durable: this.apply([[path, value]]) };
   }
 
   /** Updates the named children; a name may be a path ("a/b") to a deeper child. */
-  update(path: Path, input: unknown): WriteResult {
+  update(path: Path, input: unknown, guard?: WriteGuard): WriteResult {
     if (typeof input !== 'object' || input === null || Array.isArray(input)) {
       throw new DbError(400, 'Invalid data; an update must be a JSON object');
     }
@@ -127,16 +134,19 @@ export class Database {
     ]);
     refuseOverlaps(targets);
     const changes: Change[] = entries.map(([, value], i) => [targets[i], toStored(value, targets[i], ctx)]);
+    guard?.(changes, ctx.now);
     const written: Record<string, unknown> = {};
     entries.forEach(([name], i) => (written[name] = toWire(changes[i][1])));
     return { written, durable: this.apply(changes) };
   }
 
   /** Adds a child under a new push ID. */
-  push(path: Path, input: unknown): WriteResult & { name: string } {
+  push(path: Path, input: unknown, guard?: WriteGuard): WriteResult & { name: string } {
     const name = this.nextPushId();
     const child = [...path, name];
-    const value = toStored(input, child, this.writeContext());
+    const ctx = this.writeContext();
+    const value = toStored(input, child, ctx);
+    guard?.([[child, value]], ctx.now);
     return { name, written: { name }, durable: this.apply([[child, value]]) };
   }
 
@@ -149,8 +159,20 @@ export class Database {
   private apply(changes: Change[]): Promise<void> {
     if (changes.length === 0) return Promise.resolve();
     const record = JSON.stringify(changes.map(([path, value]) => [path.join('/'), value]));
+    const before: Change[] = changes.map(([path]) => [path, this.tree.get(path)]);
+    let durable: Promise<void>;
+    try {
+      durable = this.store.append(record, () => {
+        for (let i = before.length - 1; i >= 0; i--) this.tree.set(before[i][0], before[i][1]);
+      });
+    } catch (error) {
+      if (error instanceof StoreRefused) throw new DbError(503, 'The database is temporarily unavailable');
+      throw error;
+    }
     for (const [path, value] of changes) this.tree.set(path, value);
-    return this.store.append(record);
+    // A caller that does not wait for the disk must not bring the process down when it fails.
+    durable.catch(() => {});
+    return durable;
   }
 
   async close(): Promise<void> {

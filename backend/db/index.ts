@@ -28,6 +28,8 @@ export interface DatabaseServiceOptions {
   maxBodyBytes?: number;
   /** Journal size from which it is compacted into a snapshot. */
   compactBytes?: number;
+  /** Journal record count from which it is compacted into a snapshot. */
+  compactRecords?: number;
 }
 
 export interface DbService {
@@ -53,6 +55,7 @@ export async function createDatabaseService(options: DatabaseServiceOptions = {}
     rules,
     now: options.now,
     compactBytes: options.compactBytes,
+    compactRecords: options.compactRecords,
   });
   const adminKey =
     options.dataDir === undefined

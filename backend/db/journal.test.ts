@@ -1,28 +1,22 @@
 import {
   appendFileSync,
+  chmodSync,
   existsSync,
-  mkdtempSync,
   readdirSync,
   readFileSync,
-  rmSync,
+  statSync,
   truncateSync,
   writeFileSync,
 } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Database } from './database';
 import { encodeRecord } from './journal';
+import { tempDirs } from './testing/temp-dirs';
 
-const dirs: string[] = [];
-function freshDir(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'lezato-journal-'));
-  dirs.push(dir);
-  return dir;
-}
-afterEach(() => {
-  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
-});
+const dirs = tempDirs('lezato-journal-');
+const freshDir = dirs.fresh;
+afterEach(dirs.removeAll);
 
 async function writeCounters(dir: string, count: number, options = {}): Promise<void> {
   const db = await Database.open({ dir, ...options });
@@ -99,6 +93,43 @@ describe('the journal', () => {
     for (const [name, bytes] of Object.entries(files)) writeFileSync(join(dir, name), bytes);
     expect(await contents(dir)).toEqual(expected);
     expect(readdirSync(dir).sort()).toEqual(left);
+  });
+
+  it('opens a journal of 500,000 records and compacts it into a snapshot', async () => {
+    const dir = freshDir();
+    const count = 500_000;
+    const records: Buffer[] = [];
+    for (let i = 0; i < count; i++) records.push(encodeRecord(JSON.stringify([[`c/n${i % 1000}`, i]])));
+    writeFileSync(journal(dir), Buffer.concat(records));
+
+    const started = performance.now();
+    const db = await Database.open({ dir });
+    console.log(`opened a journal of ${count} records in ${Math.round(performance.now() - started)} ms`);
+    expect(db.get(['c', 'n999'])).toBe(count - 1);
+    expect(db.get(['c', 'n0'])).toBe(count - 1000);
+    await db.close();
+    expect(readdirSync(dir).sort()).toEqual(['journal-1.log', 'snapshot-1.bin']);
+  });
+
+  it('compacts after a number of records as well as after a size', async () => {
+    const dir = freshDir();
+    await writeCounters(dir, 50, { compactRecords: 20 });
+    expect(readdirSync(dir).filter((name) => name.startsWith('snapshot-'))).toHaveLength(1);
+    expect(await contents(dir)).toEqual(counters(50));
+  });
+
+  it('keeps its folder and files to the owner', async () => {
+    const dir = join(freshDir(), 'db');
+    await writeCounters(dir, 30, { compactBytes: 500 });
+    // files left by an earlier version, open to all
+    chmodSync(dir, 0o755);
+    for (const name of readdirSync(dir)) chmodSync(join(dir, name), 0o644);
+    const db = await Database.open({ dir });
+    expect(statSync(dir).mode & 0o777).toBe(0o700);
+    const names = readdirSync(dir);
+    expect(names).toContain('LOCK');
+    for (const name of names) expect([name, statSync(join(dir, name)).mode & 0o777]).toEqual([name, 0o600]);
+    await db.close();
   });
 
   it('refuses to load when a journal that later ones build on is damaged', async () => {

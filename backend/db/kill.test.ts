@@ -5,6 +5,8 @@ import { afterAll, expect, it } from 'vitest';
 import { httpClient, spawnServer, type HttpClient } from './testing/http-client';
 
 const WRITERS = 12;
+const ADMIN_KEY = 'kill-test-admin-key';
+const admin = { authorization: `Bearer ${ADMIN_KEY}` };
 const dataDir = mkdtempSync(join(tmpdir(), 'lezato-kill-'));
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
@@ -21,10 +23,10 @@ async function writer(http: HttpClient, id: number, acked: Acknowledged, stop: (
       const kind = i % 3;
       if (kind === 0) {
         const path = `kill/puts/w${id}/n${i}`;
-        const answer = await http.send('PUT', `/db/${path}.json`, {}, JSON.stringify(i));
+        const answer = await http.send('PUT', `/db/${path}.json`, admin, JSON.stringify(i));
         if (answer.status === 200) acked.puts.set(path, i);
       } else if (kind === 1) {
-        const answer = await http.send('POST', `/db/kill/pushes.json`, {}, JSON.stringify(id * 1e6 + i));
+        const answer = await http.send('POST', `/db/kill/pushes.json`, admin, JSON.stringify(id * 1e6 + i));
         if (answer.status === 200)
           acked.pushes.set((JSON.parse(answer.body) as { name: string }).name, id * 1e6 + i);
       } else if (await bump(http)) {
@@ -37,10 +39,10 @@ async function writer(http: HttpClient, id: number, acked: Acknowledged, stop: (
 }
 
 async function bump(http: HttpClient): Promise<boolean> {
-  let answer = await http.send('GET', '/db/kill/counter.json', { 'x-firebase-etag': 'true' });
+  let answer = await http.send('GET', '/db/kill/counter.json', { ...admin, 'x-firebase-etag': 'true' });
   for (;;) {
     const current = JSON.parse(answer.body) as number | null;
-    const headers = { 'if-match': answer.etag ?? '' };
+    const headers = { ...admin, 'if-match': answer.etag ?? '' };
     answer = await http.send('PUT', '/db/kill/counter.json', headers, String((current ?? 0) + 1));
     if (answer.status === 200) return true;
     if (answer.status !== 412) return false;
@@ -48,7 +50,7 @@ async function bump(http: HttpClient): Promise<boolean> {
 }
 
 it('keeps every acknowledged write through kill -9 in the middle of a stream of writes', async () => {
-  const first = await spawnServer(dataDir);
+  const first = await spawnServer(dataDir, { LEZATO_ADMIN_KEY: ADMIN_KEY });
   const http = httpClient(first.url);
   const acked: Acknowledged = { puts: new Map(), pushes: new Map(), bumps: 0 };
   let killed = false;
@@ -62,10 +64,10 @@ it('keeps every acknowledged write through kill -9 in the middle of a stream of 
   await Promise.all(writers);
   http.close();
 
-  const second = await spawnServer(dataDir);
+  const second = await spawnServer(dataDir, { LEZATO_ADMIN_KEY: ADMIN_KEY });
   const again = httpClient(second.url);
   try {
-    const stored = JSON.parse((await again.send('GET', '/db/kill.json')).body) as {
+    const stored = JSON.parse((await again.send('GET', '/db/kill.json', admin)).body) as {
       puts: Record<string, Record<string, number>>;
       pushes: Record<string, number>;
       counter: number;

@@ -18,7 +18,12 @@ const get = async (path: string) => (await call('GET', `/db/${path}.json`)).json
 const put = (path: string, body: unknown) => call('PUT', `/db/${path}.json`, { body });
 
 beforeAll(async () => {
-  server = await startTestServer({ rules: RULES, now: () => NOW, maxBodyBytes: 64 * 1024 });
+  server = await startTestServer({
+    rules: RULES,
+    now: () => NOW,
+    maxBodyBytes: 64 * 1024,
+    appOrigins: ['http://app.example'],
+  });
 });
 afterAll(() => server.dispose());
 
@@ -474,7 +479,7 @@ describe('callers and parameters', () => {
     }
   });
 
-  it('answers CORS preflights and names the origin on answers', async () => {
+  it('answers CORS preflights and names the origin on answers, for the app origins only', async () => {
     const preflight = await call('OPTIONS', '/db/who.json', {
       headers: {
         Origin: 'http://app.example',
@@ -489,7 +494,15 @@ describe('callers and parameters', () => {
     const read = await call('GET', '/db/who.json', { headers: { Origin: 'http://app.example' } });
     expect(read.headers.get('access-control-allow-origin')).toBe('http://app.example');
     expect(read.headers.get('access-control-expose-headers')).toContain('ETag');
-    expect((await call('GET', '/db/who.json')).headers.get('access-control-allow-origin')).toBe('*');
+    expect((await call('GET', '/db/who.json')).headers.get('access-control-allow-origin')).toBeNull();
+    const foreign = { Origin: 'https://elsewhere.example' };
+    expect(
+      (await call('GET', '/db/who.json', { headers: foreign })).headers.get('access-control-allow-origin'),
+    ).toBeNull();
+    const refused = await call('OPTIONS', '/db/who.json', {
+      headers: { ...foreign, 'Access-Control-Request-Method': 'PUT' },
+    });
+    expect([refused.status, refused.headers.get('access-control-allow-origin')]).toEqual([403, null]);
   });
 });
 

@@ -21,7 +21,7 @@ export function adminKeyFor(dataDir: string, given?: string): string {
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
   }
-  mkdirSync(dataDir, { recursive: true });
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const key = randomAdminKey();
   writeFileSync(file, key + '\n', { mode: 0o600 });
   return key;

@@ -9,6 +9,10 @@ export interface BackendDeps {
   adminKey: string;
   /** The database, for modules that read or write the tree in-process. */
   db: DbService;
+  /** The server's own public origin ("https://lezato.example"): never taken from a request's `Host`. */
+  publicOrigin?: string;
+  /** Origins whose pages may call the server (CORS) and receive sign-in answers: the public origin first. */
+  appOrigins?: readonly string[];
   /** The server's clock in ms since the epoch. */
   now: () => number;
   /** Registers work to finish when the server closes (flushing files, ending streams). */

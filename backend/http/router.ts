@@ -9,7 +9,7 @@
  *
  * Handlers take a small request value and return a response value, so the same routes answer both
  * the HTTP server (`nodeListener`) and in-process callers (`fetch`, used by unit tests).
- * CORS is answered here for every route, preflight included.
+ * CORS is answered here for every route, preflight included, for the allowed origins only.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Readable } from 'node:stream';
@@ -63,12 +63,49 @@ interface Route {
 }
 
 const ALLOWED_METHODS = 'GET, HEAD, PUT, POST, PATCH, DELETE, OPTIONS';
+/** How long a connection whose body was refused stays before it is dropped. */
+const LINGER_MS = 1000;
+
+/** Headers every answer carries unless its handler set them. */
+const SECURITY_HEADERS: Record<string, string> = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'strict-origin-when-cross-origin',
+};
+
+export interface RouterOptions {
+  /** Origins of pages that may call the routes from another origin (CORS); none by default. */
+  allowedOrigins?: Iterable<string>;
+}
+
+/**
+ * An origin as browsers send it in `Origin`: "https://host:port", or "capacitor://localhost" for a
+ * scheme of its own. Anything with a path, query or credentials is refused.
+ */
+export function parseOrigin(text: string): string {
+  const url = URL.canParse(text) ? new URL(text) : undefined;
+  if (
+    !url ||
+    url.host === '' ||
+    url.username ||
+    url.password ||
+    !['', '/'].includes(url.pathname) ||
+    url.search ||
+    url.hash
+  )
+    throw new Error(`${JSON.stringify(text)} is not an origin such as https://app.example`);
+  return /^https?:$/.test(url.protocol) ? url.origin : `${url.protocol}//${url.host}`;
+}
 
 export class Router {
   private readonly routes: Route[] = [];
   private fallbackHandler: Handler = () => errorResponse(404, 'Not found');
   /** Response headers that browser code may read (the database's ETag, for one). */
   private readonly exposed = new Set<string>(['ETag']);
+  private readonly allowedOrigins: Set<string>;
+
+  constructor(options: RouterOptions = {}) {
+    this.allowedOrigins = new Set([...(options.allowedOrigins ?? [])].map(parseOrigin));
+  }
 
   /**
    * Adds a route. `method` is an upper-case method or '*'; `path` is exact, or a prefix when it ends
@@ -91,7 +128,9 @@ export class Router {
   async handle(req: BackendRequest): Promise<BackendResponse> {
     const origin = req.header('origin');
     if (req.method === 'OPTIONS' && req.header('access-control-request-method')) {
-      return this.withCors({ status: 204 }, origin, req.header('access-control-request-headers'));
+      const allowed = origin !== undefined && this.allowedOrigins.has(origin);
+      const answer = allowed ? { status: 204 } : errorResponse(403, 'This origin may not call the server');
+      return this.withCors(answer, origin, req.header('access-control-request-headers') ?? '');
     }
     let response: BackendResponse;
     try {
@@ -115,23 +154,39 @@ export class Router {
   }
 
   private withCors(response: BackendResponse, origin?: string, requestedHeaders?: string): BackendResponse {
-    const headers: Record<string, string> = { ...response.headers };
-    headers['access-control-allow-origin'] = origin ?? '*';
-    if (origin) headers['vary'] = headers['vary'] ? `${headers['vary']}, Origin` : 'Origin';
-    if (requestedHeaders !== undefined) {
-      headers['access-control-allow-methods'] = ALLOWED_METHODS;
-      headers['access-control-allow-headers'] = requestedHeaders;
-      headers['access-control-max-age'] = '86400';
-    } else if (origin) {
-      headers['access-control-expose-headers'] = [...this.exposed].join(', ');
+    const headers: Record<string, string> = { ...SECURITY_HEADERS, ...response.headers };
+    // Answers differ by origin, so caches must keep them apart.
+    headers['vary'] = headers['vary'] ? `${headers['vary']}, Origin` : 'Origin';
+    if (origin !== undefined && this.allowedOrigins.has(origin)) {
+      headers['access-control-allow-origin'] = origin;
+      if (requestedHeaders !== undefined) {
+        headers['access-control-allow-methods'] = ALLOWED_METHODS;
+        if (requestedHeaders !== '') headers['access-control-allow-headers'] = requestedHeaders;
+        headers['access-control-max-age'] = '86400';
+      } else {
+        headers['access-control-expose-headers'] = [...this.exposed].join(', ');
+      }
     }
     return { ...response, headers };
   }
 
-  /** The `node:http` request listener. */
-  nodeListener(): (req: IncomingMessage, res: ServerResponse) => void {
+  /**
+   * The `node:http` request listener. Request addresses are read against `publicOrigin` (the
+   * server's own public address), else the address the connection came in on: never the `Host`
+   * header, which the client chooses.
+   */
+  nodeListener(publicOrigin?: string): (req: IncomingMessage, res: ServerResponse) => void {
+    const origin = publicOrigin === undefined ? undefined : parseOrigin(publicOrigin);
     return (req, res) => {
-      void this.handle(fromNode(req, res)).then((response) => writeNode(res, response));
+      const exchange = { closeAfter: false };
+      let request: BackendRequest;
+      try {
+        request = fromNode(req, res, origin ?? localOrigin(req), exchange);
+      } catch {
+        writeNode(res, errorResponse(400, 'Bad request address'), true);
+        return;
+      }
+      void this.handle(request).then((response) => writeNode(res, response, exchange.closeAfter));
     };
   }
 
@@ -149,16 +204,53 @@ function failure(error: unknown): BackendResponse {
   return errorResponse(500, 'Internal server error');
 }
 
-function fromNode(req: IncomingMessage, res: ServerResponse): BackendRequest {
+/** The address the connection came in on, as an origin. */
+function localOrigin(req: IncomingMessage): string {
+  const { localAddress = '127.0.0.1', localPort } = req.socket;
+  const host = localAddress.includes(':') ? `[${localAddress}]` : localAddress;
+  return `http://${host}:${localPort}`;
+}
+
+/** The request's path and query on the given origin; an absolute request target keeps only those. */
+function requestUrl(target: string, origin: string): URL {
+  const query = target.indexOf('?');
+  let path = query < 0 ? target : target.slice(0, query);
+  let search = query < 0 ? '' : target.slice(query);
+  if (!path.startsWith('/')) {
+    const absolute = new URL(target);
+    path = absolute.pathname;
+    search = absolute.search;
+  }
+  const url = new URL(origin);
+  url.pathname = path;
+  url.search = search;
+  return url;
+}
+
+interface Exchange {
+  /** Set when the body is refused unread: the connection is closed after the answer. */
+  closeAfter: boolean;
+}
+
+function fromNode(
+  req: IncomingMessage,
+  res: ServerResponse,
+  origin: string,
+  exchange: Exchange,
+): BackendRequest {
   let controller: AbortController | undefined;
   return {
     method: (req.method ?? 'GET').toUpperCase(),
-    url: new URL(req.url ?? '/', `http://${req.headers.host ?? 'localhost'}`),
+    url: requestUrl(req.url ?? '/', origin),
     header: (name) => {
       const value = req.headers[name];
       return Array.isArray(value) ? value.join(', ') : value;
     },
-    body: (limitBytes) => readNodeBody(req, limitBytes),
+    body: (limitBytes) =>
+      readNodeBody(req, limitBytes).catch((error: unknown) => {
+        if (error instanceof HttpError && error.status === 413) exchange.closeAfter = true;
+        throw error;
+      }),
     // Made on first use only: most answers never look at it, and aborting costs a DOMException.
     get signal() {
       if (!controller) {
@@ -170,9 +262,14 @@ function fromNode(req: IncomingMessage, res: ServerResponse): BackendRequest {
   };
 }
 
+/** The body, or 413 as soon as it is known to be too large: the rest is never read. */
 function readNodeBody(req: IncomingMessage, limitBytes: number): Promise<Buffer> {
   const declared = Number(req.headers['content-length']);
-  if (declared > limitBytes) return Promise.reject(tooLarge());
+  if (declared > limitBytes) {
+    // taken as being read (so that it is not drained after the answer), and left paused
+    req.read(0);
+    return Promise.reject(tooLarge());
+  }
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -180,7 +277,7 @@ function readNodeBody(req: IncomingMessage, limitBytes: number): Promise<Buffer>
       size += chunk.length;
       if (size > limitBytes) {
         req.removeAllListeners('data');
-        req.resume();
+        req.pause();
         reject(tooLarge());
         return;
       }
@@ -195,15 +292,27 @@ function tooLarge(): HttpError {
   return new HttpError(413, 'Request body is too large');
 }
 
-function writeNode(res: ServerResponse, response: BackendResponse): void {
+function writeNode(res: ServerResponse, response: BackendResponse, closeAfter: boolean): void {
   const { body } = response;
+  const headers = { ...response.headers };
+  if (closeAfter) {
+    // The unread body would otherwise be drained to keep the connection: end it instead.
+    headers.connection = 'close';
+    const socket = res.socket;
+    // Closed at once with unread data the connection would be reset, and the client could lose
+    // the answer: its side is ended first, and the connection dropped a moment later.
+    if (socket)
+      socket.destroySoon = () => {
+        socket.end();
+        setTimeout(() => socket.destroy(), LINGER_MS).unref();
+      };
+  }
   if (body instanceof Readable) {
-    res.writeHead(response.status, response.headers);
+    res.writeHead(response.status, headers);
     body.on('error', () => res.destroy());
     body.pipe(res);
     return;
   }
-  const headers = { ...response.headers };
   if (body != null) headers['content-length'] = String(Buffer.byteLength(body));
   res.writeHead(response.status, headers);
   res.end(body ?? undefined);

@@ -3,6 +3,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+import { inlineScriptHashes, type PagePolicy } from './csp';
 import { errorResponse, type BackendRequest, type BackendResponse, type Handler } from './router';
 
 const TYPES: Record<string, string> = {
@@ -75,6 +76,20 @@ export interface StaticOptions {
   appFallback?: boolean;
   /** Sub-folders whose file names carry a content hash and may be cached for good. */
   immutableDirs?: string[];
+  /** The Content-Security-Policy of the folder's pages. */
+  policy?: PagePolicy;
+}
+
+/** The inline scripts of each page, read once while the file is unchanged. */
+const pageScripts = new Map<string, { stamp: string; hashes: Promise<string[]> }>();
+
+function scriptsOf(file: string, stamp: string): Promise<string[]> {
+  const cached = pageScripts.get(file);
+  if (cached?.stamp === stamp) return cached.hashes;
+  const hashes = readFile(file, 'utf8').then(inlineScriptHashes);
+  pageScripts.set(file, { stamp, hashes });
+  hashes.catch(() => pageScripts.delete(file));
+  return hashes;
 }
 
 /** Serves the files of one folder, never anything outside it. */
@@ -93,10 +108,11 @@ export function serveFolder(root: string, options: StaticOptions): Handler {
       cacheFor(relative, options),
       head,
       encoding,
+      options.policy,
     );
     if (found) return found;
     if (options.appFallback && extname(relative) === '') {
-      const index = await fileResponse(join(base, 'index.html'), 'no-cache', head, encoding);
+      const index = await fileResponse(join(base, 'index.html'), 'no-cache', head, encoding, options.policy);
       if (index) return index;
       return errorResponse(503, 'The app is not built yet: run npm run build');
     }
@@ -124,14 +140,20 @@ async function fileResponse(
   cacheControl: string,
   head: boolean,
   encoding: Encoding | undefined,
+  policy: PagePolicy | undefined,
 ): Promise<BackendResponse | undefined> {
   const info = await stat(file).catch(() => undefined);
   if (!info?.isFile()) return undefined;
   const type = extname(file).toLowerCase();
+  const stamp = `${info.mtimeMs}:${info.size}`;
   const headers: Record<string, string> = {
     'content-type': TYPES[type] ?? 'application/octet-stream',
     'cache-control': cacheControl,
   };
+  if (policy && type === '.html') {
+    headers['content-security-policy'] = policy(await scriptsOf(file, stamp));
+    headers['x-frame-options'] = 'DENY';
+  }
   const compressible = COMPRESSIBLE.has(type);
   if (compressible) headers.vary = 'accept-encoding';
   if (!compressible || !encoding) {
@@ -141,7 +163,7 @@ async function fileResponse(
       body: head ? null : createReadStream(file),
     };
   }
-  const bytes = await compressedFile(file, `${info.mtimeMs}:${info.size}`, encoding);
+  const bytes = await compressedFile(file, stamp, encoding);
   return {
     status: 200,
     headers: { ...headers, 'content-encoding': encoding, 'content-length': String(bytes.length) },

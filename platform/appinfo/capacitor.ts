@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { openWifiSettings } from '../network/capacitor';
 import type { AppInfo } from './types';
 
 export function createCapacitorAppInfo(): AppInfo {
@@ -13,8 +14,7 @@ export function createCapacitorAppInfo(): AppInfo {
       }
     },
     exit: () => void App.exitApp(),
-    // none of the official plugins opens the system settings
-    openWifiSettings: async () => false,
+    openWifiSettings,
     platform: () => {
       const platform = Capacitor.getPlatform();
       return platform === 'ios' || platform === 'android' ? platform : 'web';

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Network as CapacitorNetwork } from '@capacitor/network';
+import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import type { ConnectionType, Network } from './types';
 
 export function createCapacitorNetwork(): Network {
@@ -14,4 +15,18 @@ export function createCapacitorNetwork(): Network {
       }
     },
   };
+}
+
+/** The phone's Wi-Fi settings page; false when the plugin is missing or the page does not open. */
+export async function openWifiSettings(): Promise<boolean> {
+  if (!Capacitor.isPluginAvailable('NativeSettings')) return false;
+  try {
+    const { status } = await NativeSettings.open({
+      optionAndroid: AndroidSettings.Wifi,
+      optionIOS: IOSSettings.WiFi,
+    });
+    return status;
+  } catch {
+    return false;
+  }
 }

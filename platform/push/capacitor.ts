@@ -1,40 +1,48 @@
-import type { PluginListenerHandle } from '@capacitor/core';
-import { PushNotifications } from '@capacitor/push-notifications';
+import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { showBanner } from './banner';
 import { toPushNotice } from './notice';
-import type { Push } from './types';
+import type { Push, PushNotice } from './types';
 
 const detach = (handle: Promise<PluginListenerHandle>) => () => void handle.then((h) => h.remove());
 
-/** Firebase Cloud Messaging through @capacitor/push-notifications. */
-export function createCapacitorPush(): Push {
+const noticeOf = (notification: Notification): PushNotice =>
+  toPushNotice((notification.data ?? {}) as Record<string, unknown>, notification);
+
+/**
+ * Firebase Cloud Messaging through @capacitor-firebase/messaging: device token and its refresh,
+ * topics, and the notices the person opens from the system tray. Android shows no system
+ * notification while the app is in front, so there a notice that arrives then is shown as the
+ * same banner the browser build uses, and tapping it opens it; iOS shows it itself.
+ */
+export function createCapacitorPush(doc: Document = document): Push {
+  const openedListeners = new Set<(notice: PushNotice) => void>();
+  const opened = (notice: PushNotice) => openedListeners.forEach((listener) => listener(notice));
+  if (Capacitor.getPlatform() === 'android') {
+    void FirebaseMessaging.addListener('notificationReceived', ({ notification }) => {
+      if (doc.visibilityState !== 'visible') return;
+      const notice = noticeOf(notification);
+      showBanner(doc, notice, () => opened(notice));
+    });
+  }
   return {
     requestPermission: async () => {
-      await PushNotifications.requestPermissions();
+      await FirebaseMessaging.requestPermissions();
     },
-    getToken: () =>
-      new Promise<string>((resolve, reject) => {
-        const handles = [
-          PushNotifications.addListener('registration', ({ value }) => {
-            handles.forEach((h) => detach(h)());
-            resolve(value);
-          }),
-          PushNotifications.addListener('registrationError', ({ error }) => {
-            handles.forEach((h) => detach(h)());
-            reject(new Error(`push registration: ${error}`));
-          }),
-        ];
-        PushNotifications.register().catch(reject);
-      }),
+    getToken: async () => (await FirebaseMessaging.getToken()).token,
     onTokenRefresh: (listener) =>
-      detach(PushNotifications.addListener('registration', ({ value }) => listener(value))),
-    onNoticeOpened: (listener) =>
-      detach(
-        PushNotifications.addListener('pushNotificationActionPerformed', ({ notification }) =>
-          listener(toPushNotice(notification.data ?? {}, notification)),
-        ),
-      ),
-    // @capacitor/push-notifications has no topic calls
-    subscribe: () => Promise.reject(new Error('push topics are not available on this build')),
-    unsubscribe: () => Promise.reject(new Error('push topics are not available on this build')),
+      detach(FirebaseMessaging.addListener('tokenReceived', ({ token }) => listener(token))),
+    onNoticeOpened(listener) {
+      openedListeners.add(listener);
+      const handle = FirebaseMessaging.addListener('notificationActionPerformed', ({ notification }) =>
+        listener(noticeOf(notification)),
+      );
+      return () => {
+        openedListeners.delete(listener);
+        detach(handle)();
+      };
+    },
+    subscribe: (topic) => FirebaseMessaging.subscribeToTopic({ topic }),
+    unsubscribe: (topic) => FirebaseMessaging.unsubscribeFromTopic({ topic }),
   };
 }

@@ -32,6 +32,8 @@ test.describe('opening the app', () => {
   test('keeps the local settings in localStorage, each under its own name as JSON', async ({ page }) => {
     await page.goto('/');
     await expect(currentScreen(page)).toBeVisible();
+    // the push relay hands this browser its device token soon after start
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).not.toBe('null');
     const stored = await page.evaluate(() =>
       Object.fromEntries(
         ['indexes', 'location', 'indexUser', 'token', 'wizard'].map((k) => [k, localStorage.getItem(k)]),
@@ -41,7 +43,7 @@ test.describe('opening the app', () => {
       indexes: '[]',
       location: '"Surakarta"',
       indexUser: '""',
-      token: 'null',
+      token: expect.stringMatching(/^"[A-Za-z0-9_-]{43}"$/),
       wizard: 'true',
     });
   });

@@ -4,6 +4,19 @@ import { test as base, expect, type Locator, type Page } from '@playwright/test'
 export const test = base.extend({
   // eslint-disable-next-line no-empty-pattern
   baseURL: async ({}, use) => use(process.env.LEZATO_E2E_URL),
+  /**
+   * The tests' own requests inspect the database as the makers' tools do, with the admin key
+   * (LEZATO_E2E_ADMIN_KEY for a server given in LEZATO_E2E_URL); the app in the page has no key.
+   */
+  request: async ({ playwright, baseURL }, use) => {
+    const key = process.env.LEZATO_E2E_ADMIN_KEY;
+    const context = await playwright.request.newContext({
+      baseURL,
+      extraHTTPHeaders: key ? { Authorization: `Bearer ${key}` } : {},
+    });
+    await use(context);
+    await context.dispose();
+  },
 });
 
 export { expect };
@@ -44,17 +57,26 @@ export function newPerson(name: string): NewPerson {
   return { name, email: `${name.toLowerCase().replace(/\s+/g, '.')}.${tag}@example.com` };
 }
 
-/** Taps a Facebook button and signs in on the local provider page that opens in a popup. */
+/**
+ * Taps a Facebook button and signs in on the local provider page that opens in a popup. The page
+ * lists only the accounts made or used in this browser: the person is picked there when listed,
+ * else made (a demo person with the e-mail address the provider page gives its demo people).
+ */
 export async function signInWithFacebook(page: Page, button: Locator, person: { demo: string } | NewPerson) {
   const [popup] = await Promise.all([page.waitForEvent('popup'), button.click()]);
   await expect(popup.getByText('Pilih akun')).toBeVisible();
   // the app closes the popup as soon as the answer reaches it
   const closed = popup.waitForEvent('close');
-  if ('demo' in person) {
-    await popup.locator('button.person', { hasText: person.demo }).click();
+  const { name, email } =
+    'demo' in person
+      ? { name: person.demo, email: `${person.demo.toLowerCase().replace(/\s+/g, '.')}@example.com` }
+      : person;
+  const listed = popup.locator('button.person', { hasText: email });
+  if ((await listed.count()) > 0) {
+    await listed.first().click();
   } else {
-    await popup.locator('#name').fill(person.name);
-    await popup.locator('#email').fill(person.email);
+    await popup.locator('#name').fill(name);
+    await popup.locator('#email').fill(email);
     await popup.getByRole('button', { name: 'Buat dan masuk' }).click();
   }
   await closed;

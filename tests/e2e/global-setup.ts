@@ -9,6 +9,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const backend = given ? null : await startBackend();
   const overlays = await startOverlayFixture();
   process.env.LEZATO_E2E_URL = given ?? backend!.url;
+  if (backend) process.env.LEZATO_E2E_ADMIN_KEY = backend.adminKey;
   process.env.LEZATO_OVERLAYS_URL = overlays.url;
   return async () => {
     await overlays.close();

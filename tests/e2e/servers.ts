@@ -6,6 +6,8 @@ export const ROOT = resolve(import.meta.dirname, '../..');
 
 export interface Running {
   url: string;
+  /** The backend's admin key, for tests that inspect the database as the makers' tools do. */
+  adminKey?: string;
   close(): Promise<void>;
 }
 
@@ -20,6 +22,7 @@ export async function startBackend(): Promise<Running> {
   const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, distDir });
   return {
     url: server.url.replace(/\/$/, ''),
+    adminKey: server.adminKey,
     close: async () => {
       await server.close();
       await rm(dataDir, { recursive: true, force: true });
