@@ -34,6 +34,8 @@ export function createIonicUi(plainAlert: (text: string) => Promise<void>): Ui {
   // one loading overlay for the whole app: each show or hide supersedes what came before
   let loading: HTMLIonLoadingElement | null = null;
   let loadingTurn = 0;
+  let showingToast: HTMLIonToastElement | null = null;
+  let toastTurn = 0;
 
   const dropLoading = () => {
     loadingTurn++;
@@ -44,11 +46,22 @@ export function createIonicUi(plainAlert: (text: string) => Promise<void>): Ui {
 
   return {
     toast(message) {
+      // one toast at a time: a new one takes the place of the one showing
+      const turn = ++toastTurn;
       const shown = toastReady()
         .then(() =>
           toastController.create({ message, duration: 1500, position: 'bottom', cssClass: 'lezato-toast' }),
         )
-        .then((toast) => toast.present());
+        .then(async (toast) => {
+          if (turn !== toastTurn) return toast.remove();
+          const before = showingToast;
+          showingToast = toast;
+          void toast.onDidDismiss().then(() => {
+            if (showingToast === toast) showingToast = null;
+          });
+          if (before) before.remove();
+          await toast.present();
+        });
       void orElse(shown, undefined);
     },
 

@@ -62,6 +62,20 @@ describe('the profile', () => {
     expect(formatDateOfBirth(time)).toBe(text);
   });
 
+  it.each([
+    ['+628123', '+628123'],
+    ['08123', '08123'],
+    ['', ''],
+    ['1e5', '+62812'],
+    ['-812', '+62812'],
+    ['8.5', '+62812'],
+    ['62+812', '+62812'],
+  ])('the phone field takes %j as %j', async (typed, kept) => {
+    const ctrl = await open(fbUser);
+    ctrl.setPhone(typed);
+    expect(ctrl.dataUser?.noTelpUser).toBe(kept);
+  });
+
   it('saves name and phone but not the e-mail, and the next entry shows the stored record again', async () => {
     const ctrl = await open(fbUser);
     ctrl.dataUser!.name = '  Ann Baru ';

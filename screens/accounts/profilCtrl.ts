@@ -3,6 +3,7 @@ import type { AuthUser } from '../../platform/auth/types';
 import type { UserRecord } from '../../services/records';
 import { profileEntries } from '../shared/providers';
 import { formatDateOfBirth } from './dates';
+import { isProfilePhone } from './phone';
 
 export const TOAST_NOT_FOUND = 'Data tidak ditemukan';
 export const TOAST_UPDATED = 'Data berhasil diperbarui';
@@ -60,6 +61,12 @@ export class ProfilCtrl implements ScreenCtrl {
       },
       () => {},
     );
+  }
+
+  /** The phone field: a leading "+" or digits only; a text that breaks the rule is refused. */
+  setPhone(value: string | null | undefined): void {
+    const text = String(value ?? '').trim();
+    if (this.dataUser && isProfilePhone(text)) this.dataUser.noTelpUser = text;
   }
 
   updateUserData(): void {

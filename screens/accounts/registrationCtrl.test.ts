@@ -12,6 +12,7 @@ afterEach(async () => {
 
 async function open(store: Record<string, unknown> = { indexUser: 'fb1', token: 'tok1' }) {
   t = await testContext({ store, catalogue: { user: { fb1: { index: 'fb1', name: 'Ann' } } } });
+  t.auth.user = { uid: 'u1', providerData: [{ providerId: 'facebook.com', uid: 'fb1' }] };
   const ctrl = new RegistrationCtrl(t.ctx);
   ctrl.create();
   ctrl.enter();
@@ -52,6 +53,23 @@ describe('the registration form', () => {
     });
   });
 
+  it.each([
+    ['1e5', '81'],
+    ['-812', '81'],
+    ['8.5', '81'],
+    ['+62812', '81'],
+    ['81 2', '81'],
+    ['1'.repeat(16), '81'],
+    ['812', '812'],
+    ['', ''],
+  ])('the phone field refuses anything but digits: %j leaves %j', async (typed, kept) => {
+    const ctrl = await open();
+    ctrl.setPhone('81');
+    ctrl.setPhone(typed);
+    expect(ctrl.phoneText).toBe(kept);
+    expect(ctrl.user.phone).toBe(kept === '' ? null : Number(kept));
+  });
+
   it('stores the start date as 0, and a phone typed with a leading zero behind "+62", then goes back', async () => {
     const ctrl = await open();
     ctrl.setGender('female');
@@ -68,16 +86,25 @@ describe('the registration form', () => {
     await expectCounts(t, { 'trackView/Registration': 1, 'trackEvent/Registration/Complete/Success': 1 });
   });
 
-  it('stores a picked day at local midnight, without a phone, under the device token when no one is known', async () => {
+  it('stores a picked day at local midnight, without a phone', async () => {
+    const ctrl = await open();
+    ctrl.setDateOfBirth('1990-03-05T00:00:00');
+    ctrl.setGender('male');
+    await save(ctrl);
+    expect(await t.read('user/fb1')).toMatchObject({
+      dateOfBirth: new Date(1990, 2, 5).getTime(),
+      gender: 'male',
+    });
+    expect(await t.read('user/fb1/noTelpUser')).toBeNull();
+  });
+
+  it('cannot store anything under the device token when no one is known: no account owns that key', async () => {
     const ctrl = await open({ token: 'tok1' });
     ctrl.setDateOfBirth('1990-03-05T00:00:00');
     ctrl.setGender('male');
     await save(ctrl);
-    expect(await t.read('user/tok1')).toMatchObject({
-      dateOfBirth: new Date(1990, 2, 5).getTime(),
-      gender: 'male',
-    });
-    expect(await t.read('user/tok1/noTelpUser')).toBeNull();
+    expect(await t.read('user/tok1')).toBeNull();
+    expect(t.nav.moves).toEqual([{ back: true }]);
   });
 
   it('goes back once when "SIMPAN" is tapped again while the first save is under way', async () => {

@@ -1,5 +1,6 @@
 import type { ScreenContext, ScreenCtrl } from '../../app/context';
 import { formatDateOfBirth, localMidnight, pickerValue } from './dates';
+import { isRegistrationPhone } from './phone';
 
 export const ALERT_INCOMPLETE = 'Tanggal lahir dan gender wajib diisi!';
 
@@ -58,12 +59,16 @@ export class RegistrationCtrl implements ScreenCtrl {
     this.user.gender = GENDERS.some((g) => g.value === value) ? (value as string) : undefined;
   }
 
-  /** The numeric field: a number, so a leading zero is lost; nothing when empty. */
+  /**
+   * The phone field: digits only, at most 15; a text that breaks the rule is refused and the field
+   * keeps what it held (the view shows `phoneText` again). A leading zero is lost in the number.
+   */
   setPhone(value: string | number | null | undefined): void {
-    this.phoneText = String(value ?? '');
-    const text = this.phoneText.trim();
-    const number = text === '' ? NaN : Number(text);
-    this.user.phone = Number.isFinite(number) ? number : null;
+    const text = String(value ?? '').trim();
+    if (!isRegistrationPhone(text)) return;
+    this.phoneText = text;
+    // a number of zeros only is no number
+    this.user.phone = Number(text) || null;
   }
 
   complete(): void {

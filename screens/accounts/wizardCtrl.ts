@@ -9,7 +9,40 @@ const WIZARD: AccountFlowValues = {
   whenComplete: (nav) => nav.go('jelajah', { changeCity: true }),
 };
 
-export const WIZARD_SLIDES = ['img/01.png', 'img/02.png', 'img/03.png', 'img/04.png'];
+/** A picture slide: the illustration, what it shows for a screen reader, and its headline and line. */
+export interface WizardSlide {
+  picture: string;
+  alt: string;
+  title: string;
+  text: string;
+}
+
+export const WIZARD_SLIDES: readonly WizardSlide[] = [
+  {
+    picture: 'img/01.png',
+    alt: 'Peta dengan penanda lokasi di antara piring gudeg, sate, bakso dan es campur',
+    title: 'Temukan Kuliner Favoritmu',
+    text: 'Ribuan tempat makan enak di Solo, Jogja dan Semarang dalam genggaman.',
+  },
+  {
+    picture: 'img/02.png',
+    alt: 'Kotak pencarian berisi "bakso urat" dengan tiga warung bakso sebagai hasilnya',
+    title: 'Cari dengan Mudah',
+    text: 'Ketik nama makanan, restoran atau kaki lima yang sedang kamu idamkan.',
+  },
+  {
+    picture: 'img/03.png',
+    alt: 'Tiga kartu kuliner dengan tanda simpan Wishlist',
+    title: 'Simpan ke Wishlist',
+    text: 'Tandai kuliner yang ingin kamu coba dan buka lagi kapan saja.',
+  },
+  {
+    picture: 'img/04.png',
+    alt: 'Ulasan "Mantap, kuahnya gurih!" dengan wajah Sad, Happy dan Favorite',
+    title: 'Bagikan Ulasanmu',
+    text: 'Pilih Sad, Happy atau Favorite dan bantu sesama pecinta kuliner.',
+  },
+];
 /** The four picture slides and the sign-in slide. */
 const LAST_SLIDE = WIZARD_SLIDES.length;
 

@@ -37,6 +37,12 @@ export class JelajahCtrl implements ScreenCtrl {
   /** Pages of three recommended places, each in the order the places arrived. */
   slideRestorans: RecommendedPlace[][] = [];
   showRecomendation = false;
+  /** The recommendation list has not answered yet: the view keeps the block's room. */
+  recomendationPending = false;
+  /** The places of the block are on their way. */
+  private recomendationArriving = false;
+  /** The slides have not answered yet: the view keeps the slider's room. */
+  slidesPending = false;
   sliders: Record<string, Slide> | Slide[] | null = null;
   slidersArray: Slide[] = [];
   image: string[] = [];
@@ -104,6 +110,21 @@ export class JelajahCtrl implements ScreenCtrl {
 
   get favoritTitle(): string {
     return `Favorit di ${this.selectedCity || 'Surakarta'}`;
+  }
+
+  /** The recommendation block holds its room from the first read until it is known to be empty. */
+  get showsRecomendationBlock(): boolean {
+    return this.showRecomendation || this.recomendationPending;
+  }
+
+  /** Until the first place of the block arrives, the view shows empty tiles of the same size. */
+  get recomendationWaiting(): boolean {
+    return this.slideRestorans.length === 0 && (this.recomendationPending || this.recomendationArriving);
+  }
+
+  /** The slider holds its room while the slides are on their way. */
+  get showsSlider(): boolean {
+    return !!this.sliders || this.slidesPending;
   }
 
   get categoryTiles(): CategoryTile[] {
@@ -177,31 +198,38 @@ export class JelajahCtrl implements ScreenCtrl {
     const fill = ++this.fill;
     this.slideRestorans = [];
     this.showRecomendation = false;
-    services.getRecomendations().then(
-      (list) => {
-        const indexes = keysInKeyOrder(list);
-        if (fill !== this.fill || indexes.length === 0) return;
-        let page = 0;
-        let onPage = 0;
-        for (const index of indexes) {
-          services.getRestoranDetails(index).then(
-            (place) => {
-              if (!place || fill !== this.fill) return;
-              const pages = this.slideRestorans;
-              pages[page] ??= [];
-              pages[page].push({ ...place, distance: this.distanceTo(place) });
-              if (++onPage === PLACES_PER_PAGE) {
-                onPage = 0;
-                page++;
-              }
-            },
-            () => {},
-          );
-        }
-        this.showRecomendation = true;
-      },
-      () => {},
-    );
+    this.recomendationPending = true;
+    this.recomendationArriving = false;
+    const answered = () => {
+      if (fill === this.fill) this.recomendationPending = false;
+    };
+    services.getRecomendations().then((list) => {
+      const indexes = keysInKeyOrder(list);
+      answered();
+      if (fill !== this.fill || indexes.length === 0) return;
+      let page = 0;
+      let onPage = 0;
+      const reads = indexes.map((index) =>
+        services.getRestoranDetails(index).then(
+          (place) => {
+            if (!place || fill !== this.fill) return;
+            const pages = this.slideRestorans;
+            pages[page] ??= [];
+            pages[page].push({ ...place, distance: this.distanceTo(place) });
+            if (++onPage === PLACES_PER_PAGE) {
+              onPage = 0;
+              page++;
+            }
+          },
+          () => {},
+        ),
+      );
+      this.recomendationArriving = true;
+      this.showRecomendation = true;
+      void Promise.all(reads).then(() => {
+        if (fill === this.fill) this.recomendationArriving = false;
+      });
+    }, answered);
   }
 
   /** Metres from the phone, when its position and the place's are known. */
@@ -216,8 +244,10 @@ export class JelajahCtrl implements ScreenCtrl {
 
   getSliders(): void {
     const { analytics, services, ui } = this.ctx;
+    this.slidesPending = true;
     services.getSliders().then(
       (records) => {
+        this.slidesPending = false;
         const slides = valuesInKeyOrder(records);
         if (slides.length === 0) {
           this.sliders = null;
@@ -234,6 +264,7 @@ export class JelajahCtrl implements ScreenCtrl {
         analytics.logUserArr([subject, 'trackEvent', 'Ads', 'Slider', 'Loaded']);
       },
       () => {
+        this.slidesPending = false;
         analytics.eventWithUser('Ads', 'Slider', 'Not Load');
         ui.toast('Error koneksi tidak stabil');
       },

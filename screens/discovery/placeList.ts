@@ -3,7 +3,7 @@ import { orderObjectBy } from '../../app/orderObjectBy';
 import type { Element } from '../../services/Analytics';
 import type { Place } from '../../services/records';
 import { sharePlace, toggleSaved } from '../shared/placeActions';
-import { cut, hasText } from '../shared/text';
+import { cut, hasText, joinShareParts } from '../shared/text';
 
 /** Descriptions in a list are cut to this many characters. */
 export const DESCRIPTION_LENGTH = 200;
@@ -117,8 +117,8 @@ export abstract class PlaceListScreen {
     this.ctx.nav.go('restoran', { index });
   }
 
-  /** The place's name and description, the start of every share text of a list. */
+  /** The place's name and description as plain text, the start of every share text of a list. */
   protected nameAndDescription(place: Place): string {
-    return `${place.namaResto ?? ''} - ${place.keteranganResto ?? ''}`;
+    return joinShareParts(place.namaResto, place.keteranganResto);
   }
 }

@@ -141,6 +141,25 @@ describe('the detail sheet', () => {
     expect(t.share.shared[0].url).toBeUndefined();
   });
 
+  it('shares plain text and leaves out what is missing or "null"', async () => {
+    const sparse = promo('a', 1, {
+      namaPromo: 'Diskon <b>30%</b>',
+      keterangan: 'null',
+      valid: undefined,
+      sharedImg: 'null',
+      extUrl: 'null',
+    });
+    const ctrl = await open({ a: sparse });
+    expect(ctrl.showsLink(sparse)).toBe(false);
+    await ctrl.sharePromo(sparse);
+    expect(t.share.shared[0]).toEqual({
+      message: 'Diskon 30% Nantikan promo menarik lainnya di Aplikasi LEZATO',
+      subject: '',
+      image: undefined,
+      url: undefined,
+    });
+  });
+
   it.each([
     [true, 'Berhasil membagikan', ['trackEvent/Promo/a/Share', 'trackEvent/Share/Promo/Success']],
     [

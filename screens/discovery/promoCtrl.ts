@@ -2,7 +2,14 @@ import type { ScreenContext, ScreenCtrl } from '../../app/context';
 import { orderObjectBy } from '../../app/orderObjectBy';
 import type { Promo } from '../../services/records';
 import { entriesInKeyOrder } from './keyed';
+import { hasText, joinShareParts, plainText } from '../shared/text';
 import { Watchdogs } from '../shared/watchdog';
+
+/** Title, description and validity, each only when it has a value. */
+function promoShareParts(promo: Promo): string {
+  const valid = plainText(promo.valid);
+  return joinShareParts(promo.namaPromo, promo.keterangan, valid && `Valid hingga : ${valid}`);
+}
 
 function hasIndex(promo: Promo): boolean {
   return promo.index !== undefined && promo.index !== null && promo.index !== '';
@@ -68,11 +75,11 @@ export class PromoCtrl implements ScreenCtrl {
   }
 
   showsLink(promo: Promo): boolean {
-    return !!promo.extUrl;
+    return hasText(promo.extUrl);
   }
 
   showsPlace(promo: Promo): boolean {
-    return !!promo.indexResto;
+    return hasText(promo.indexResto);
   }
 
   getPromos(): void {
@@ -119,10 +126,10 @@ export class PromoCtrl implements ScreenCtrl {
     let shared = false;
     try {
       shared = await device.share.share({
-        message: `${promo.namaPromo ?? ''} - ${promo.keterangan ?? ''} - Valid hingga : ${promo.valid ?? ''} Nantikan promo menarik lainnya di Aplikasi LEZATO`,
-        subject: promo.keterangan ?? '',
-        image: promo.sharedImg,
-        url: promo.extUrl,
+        message: `${promoShareParts(promo)} Nantikan promo menarik lainnya di Aplikasi LEZATO`,
+        subject: plainText(promo.keterangan),
+        image: hasText(promo.sharedImg) ? promo.sharedImg : undefined,
+        url: hasText(promo.extUrl) ? promo.extUrl : undefined,
       });
     } catch {
       shared = false;
@@ -138,7 +145,7 @@ export class PromoCtrl implements ScreenCtrl {
   }
 
   gotoUrl(promo: Promo): void {
-    if (!promo.extUrl) return;
+    if (!hasText(promo.extUrl)) return;
     this.ctx.analytics.eventWithUser('Promo', promo.index ?? '', 'OpenUrl');
     this.ctx.device.browser.open(promo.extUrl).catch(() => {});
   }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle, testContext, useScreenTimers, type TestContext } from '../../platform/testing/context';
 import { RestoransCtrl } from './restoransCtrl';
-import { keyed, place, places } from './testPlaces';
+import { deferred, keyed, place, places } from './testPlaces';
 
 let t: TestContext;
 
@@ -110,6 +110,33 @@ describe('the newest and category lists', () => {
     expect(Object.keys(ctrl.restorans!)).toEqual(['a']);
     expect(t.ui.toasts).toEqual(['Koneksi tidak stabil']);
     expect(t.ui.loading).toBe(false);
+  });
+
+  it('keeps every row while the category is read again at its end, then drops places no longer listed', async () => {
+    const catalogue = {
+      dataResto: keyed(place('a', 1), place('b', 2), place('c', 3)),
+      kategori: { asian: { a: true, b: true, c: true } },
+    };
+    const ctrl = await open('asian', catalogue);
+    expect(ctrl.rows.map((r) => r.index)).toEqual(['c', 'b', 'a']);
+    await t.admin.set('kategori/asian/c', null);
+    await t.admin.set('dataResto/a/namaResto', 'Warung A baru');
+    const late = deferred<void>();
+    const details = t.services.getRestoranDetails.bind(t.services);
+    vi.spyOn(t.services, 'getRestoranDetails').mockImplementation(async (index) => {
+      await late.promise;
+      return details(index);
+    });
+    ctrl.loadMoreResto();
+    await settle();
+    // nothing has arrived yet: the rows stay as they were
+    expect(ctrl.rows.map((r) => r.index)).toEqual(['c', 'b', 'a']);
+    late.resolve();
+    await settle();
+    expect(ctrl.rows.map((r) => [r.index, r.name])).toEqual([
+      ['b', 'Warung b'],
+      ['a', 'Warung A baru'],
+    ]);
   });
 
   it.each([

@@ -179,6 +179,11 @@ export class RestoransCtrl extends PlaceListScreen implements ScreenCtrl {
     );
   }
 
+  /**
+   * The category's places. A read again (at the list's end, a refresh) keeps the rows shown and
+   * puts each place in its row as it arrives; once every place has answered, the rows of places
+   * the category no longer lists go.
+   */
   private loadCategory(): void {
     const { services, ui } = this.ctx;
     const reply = services.getRestoranCategory(this.listKind);
@@ -188,21 +193,29 @@ export class RestoransCtrl extends PlaceListScreen implements ScreenCtrl {
         const indexes = keysInKeyOrder(list);
         if (indexes.length === 0) return;
         this.loadFlag = true;
-        this.restorans = {};
-        for (const index of indexes) {
+        this.restorans ??= {};
+        const listed = new Set<string>();
+        const reads = indexes.map((index) =>
           services.getRestoranDetails(index).then(
             (place) => {
               if (!place) return;
+              listed.add(place.index);
               this.restorans![place.index] = place;
               ui.hideLoading();
               this.refreshing = false;
             },
             () => {
+              // a row already shown stays; a place never shown is missing
+              if (this.restorans?.[index]) listed.add(index);
               ui.toast('Koneksi tidak stabil');
               this.refreshing = false;
             },
-          );
-        }
+          ),
+        );
+        void Promise.all(reads).then(() => {
+          const restorans = this.restorans!;
+          for (const key of Object.keys(restorans)) if (!listed.has(key)) delete restorans[key];
+        });
       },
       () => this.listFailed(),
     );

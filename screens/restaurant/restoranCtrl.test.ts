@@ -176,6 +176,11 @@ describe('the Info section', () => {
     [{ reviewTim: 'null' }, { description: 'Deskripsi r1' }],
     [{ claimed: true }, { showKlaim: false }],
     [{ claimed: false }, { showKlaim: true }],
+    [{ reviewer: { nama: 'Rara', foto: 'rara.jpg' } }, { hostBand: { name: 'Rara', photo: 'rara.jpg' } }],
+    [{ reviewer: { nama: 'Rara', foto: 'null' } }, { hostBand: { name: 'Rara', photo: null } }],
+    [{ reviewer: { foto: 'rara.jpg' } }, { hostBand: { name: null, photo: 'rara.jpg' } }],
+    [{ reviewer: { nama: ' ', foto: '' } }, { hostBand: null }],
+    [{}, { hostBand: null }],
   ])('a place with %j shows %j', async (extra, shown) => {
     await open({ places: { r1: place('r1', extra as Partial<Place>) } });
     expect(ctrl).toMatchObject(shown);
@@ -294,6 +299,20 @@ describe('the actions', () => {
       'trackMerchant/r1/Share',
     ])
       expect(await userCount(path)).toBe(1);
+  });
+
+  it('shares plain text: markup stripped, a missing or "null" description left out', async () => {
+    await open({
+      places: {
+        r1: place('r1', { namaResto: 'Soto <b>Pak</b> Min', keteranganResto: 'null', gambar: ['null'] }),
+      },
+    });
+    await ctrl.shareRestoran('r1');
+    expect(t.share.shared[0]).toMatchObject({
+      message: 'Soto Pak Min Buka di aplikasi LEZATO untuk info selengkapnya.',
+      subject: 'Soto Pak Min',
+      image: undefined,
+    });
   });
 
   it('counts a failed share', async () => {
@@ -517,6 +536,29 @@ describe('reviews and the rating form', () => {
     expect(ctrl.user.emoji).toBe('favorite');
   });
 
+  it('confirms a written review and shows the Ulasan section; a second quick press posts nothing more', async () => {
+    await open();
+    t.auth.user = SIGNED_IN;
+    ctrl.openRating();
+    ctrl.user.review = 'Sekali saja';
+    const first = ctrl.saveRatingReview();
+    const second = ctrl.saveRatingReview();
+    await Promise.all([first, second]);
+    await settle();
+    expect(Object.keys((await t.read('reviewRating/r1')) as object)).toHaveLength(1);
+    expect(await t.read('dataResto/r1/jmlHappy')).toBe(1);
+    expect(await count('trackEvent/Ulasan Pengguna/Tombol Simpan Ulasan')).toBe(1);
+    expect(t.ui.toasts).toEqual(['Ulasan berhasil ditambahkan']);
+    expect(ctrl.categories).toBe('ulasan');
+    expect(ctrl.reviewPosted).toBe(1);
+    expect(ctrl.reviewItems.map((r) => r.text)).toEqual(['Sekali saja']);
+    // once the write is done, the next press is a new review
+    ctrl.user.review = 'Lagi';
+    await ctrl.saveRatingReview();
+    await settle();
+    expect(Object.keys((await t.read('reviewRating/r1')) as object)).toHaveLength(2);
+  });
+
   it('writes nothing before the place has arrived', async () => {
     t = await testContext({ catalogue: { dataResto: { r1: place('r1') }, user: { fb1: WRITER } } });
     t.auth.user = SIGNED_IN;
@@ -542,6 +584,20 @@ describe('reviews and the rating form', () => {
     await ctrl.refreshRatingReview();
     expect(ctrl.jmlReview).toBe(0);
     expect(ctrl.reviewItems).toHaveLength(2);
+  });
+
+  it("shows each review with the writer's photo, its face and its date", async () => {
+    const day = new Date(2026, 7, 5, 13, 30).getTime();
+    await open({
+      reviews: {
+        a: { review: 'enak', username: 'Sari', userPhotoUrl: 'sari.jpg', emoji: 'favorite', tglReview: day },
+        b: { review: 'biasa', username: 'Budi', emoji: 'grumpy', tglReview: 1 },
+      },
+    });
+    expect(ctrl.reviewItems.map(({ photo, face, date }) => ({ photo, face, date }))).toEqual([
+      { photo: 'sari.jpg', face: 'favorite', date: '5 Agu 2026' },
+      { photo: null, face: null, date: new Date(1).getDate() + ' Jan 1970' },
+    ]);
   });
 
   it('shows that a place has review records even when none has a text', async () => {
@@ -572,8 +628,8 @@ describe('similar places', () => {
   it("asks for this place's keywords, then for all, and shows those that resemble it, never itself", async () => {
     await open({ places: PLACES, keywords: KEYWORDS, position: { latitude: -7.56, longitude: 110.82 } });
     expect(t.http.calls.map((c) => [c.url, c.options])).toEqual([
-      [`${FN}/getKeyword`, { query: { index: 'r1' } }],
-      [`${FN}/getAllKeyword`, undefined],
+      [`${FN}/getKeyword`, { query: { index: 'r1', city: 'Surakarta' } }],
+      [`${FN}/getAllKeyword`, { query: { city: 'Surakarta' } }],
     ]);
     expect(ctrl.showRecomendation).toBe(true);
     expect(ctrl.showLoading).toBe(false);

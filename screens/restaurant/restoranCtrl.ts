@@ -4,10 +4,12 @@ import type { Coords } from '../../platform/position/types';
 import type { MenuItem, Place, Review } from '../../services/records';
 import { sharePlace, toggleSaved } from '../shared/placeActions';
 import { profileEntries } from '../shared/providers';
-import { hasText } from '../shared/text';
+import { hasText, joinShareParts } from '../shared/text';
 import { Watchdogs } from '../shared/watchdog';
 import { countRows } from './counters';
 import { facilitiesOf, type Facility } from './facilities';
+import { hostBand, type HostBandView } from './hostBand';
+import { reviewItem, type ReviewItem } from './reviewItem';
 import {
   isReviewed,
   menuEntries,
@@ -31,6 +33,9 @@ import { keywordEntries, keywordList, recommend, type PlaceIndex } from './simil
 import { similarTile, type SimilarTile } from './similarTile';
 
 export type Section = 'info' | 'bukumenu' | 'ulasan';
+
+/** The confirmation after a review was written. */
+export const REVIEW_POSTED = 'Ulasan berhasil ditambahkan';
 
 const POSITION_OPTIONS = { timeout: 30000, enableHighAccuracy: true };
 
@@ -60,6 +65,9 @@ export class RestoranCtrl implements ScreenCtrl {
   happySelected = true;
   favoriteSelected = false;
   ratingOpen = false;
+  /** Moves on each time a review was written and the list read again; the view then shows the list. */
+  reviewPosted = 0;
+  private postingReview: Promise<void> | null = null;
 
   /** Up to three places per slide, keyed by place index, in order of arrival. */
   slideRestorans: Array<Map<string, Place>> = [];
@@ -188,6 +196,11 @@ export class RestoranCtrl implements ScreenCtrl {
     return hasText(place?.keteranganResto) ? place.keteranganResto : '';
   }
 
+  /** The host who reviewed the place; null hides the band. */
+  get hostBand(): HostBandView | null {
+    return hostBand(this.restoran?.reviewer);
+  }
+
   get showFacilities(): boolean {
     return !!this.restoran?.fasilitas;
   }
@@ -244,7 +257,7 @@ export class RestoranCtrl implements ScreenCtrl {
     if (!place) return Promise.resolve();
     const { analytics } = this.ctx;
     return sharePlace(this.ctx, place, {
-      message: `${place.namaResto ?? ''} - ${place.keteranganResto ?? ''} Buka di aplikasi LEZATO untuk info selengkapnya.`,
+      message: `${joinShareParts(place.namaResto, place.keteranganResto)} Buka di aplikasi LEZATO untuk info selengkapnya.`,
       picture: place.gambar?.[0],
       onShared: () =>
         countRows(analytics, [
@@ -347,13 +360,9 @@ export class RestoranCtrl implements ScreenCtrl {
     return orderObjectBy(this.reviews, 'tglReview', true);
   }
 
-  /** Each review as shown, plain text: the writer, " - " and the emoji word in capitals when set. */
-  get reviewItems(): Array<{ heading: string; title: string; text: string }> {
-    return this.orderedReviews.map((r) => ({
-      heading: r.emoji ? `${r.username ?? ''} - ${String(r.emoji).toUpperCase()}` : (r.username ?? ''),
-      title: r.titleReview ?? '',
-      text: r.review ?? '',
-    }));
+  /** Each review as shown: photo, face, writer and date, title and text, all plain text. */
+  get reviewItems(): ReviewItem[] {
+    return this.orderedReviews.map(reviewItem);
   }
 
   /** The three face counters of the place; a missing one shows 0. */
@@ -426,8 +435,12 @@ export class RestoranCtrl implements ScreenCtrl {
     this.highlight(INITIAL_FACE);
   }
 
-  /** "SIMPAN": the form is hidden at once whatever happens; the writes go on behind it. */
+  /**
+   * "SIMPAN": the form is hidden at once whatever happens; the writes go on behind it. Presses that
+   * come while a review is being written (a double tap, a tap on the closing form) post nothing more.
+   */
   saveRatingReview(): Promise<void> {
+    if (this.postingReview) return this.postingReview;
     const { analytics, auth, ui, nav } = this.ctx;
     analytics.eventWithUser('Ulasan Pengguna', 'Tombol Simpan Ulasan');
     let writing = Promise.resolve();
@@ -441,9 +454,10 @@ export class RestoranCtrl implements ScreenCtrl {
       const form = { ...this.user };
       const face = FACES.find((f) => this[f.flag]) ?? FACES[1];
       const resto = this.restoran.index;
-      writing = Promise.all(
+      const posting = Promise.all(
         profileEntries(signedIn).map((entry) => this.writeReview(entry.uid, form, face, resto)),
       ).then(() => {});
+      writing = this.postingReview = posting.finally(() => (this.postingReview = null));
     }
     this.ratingOpen = false;
     return writing;
@@ -462,9 +476,12 @@ export class RestoranCtrl implements ScreenCtrl {
     const raised = this.raiseFaceCounter(face, resto)
       .catch(() => {})
       .then(() => this.getRestoran());
-    const listed = this.refreshRatingReview();
+    const listed = this.refreshRatingReview().then(() => this.reviewPosted++);
     this.resetRating();
     analytics.merchantWithUser(this.index, 'Diulas Pengguna');
+    // the person sees where the review went: the Ulasan section, with the list read again
+    this.categories = 'ulasan';
+    ui.toast(REVIEW_POSTED);
     await Promise.all([raised, listed]);
   }
 
@@ -500,10 +517,14 @@ export class RestoranCtrl implements ScreenCtrl {
     this.showLoading = true;
     let found: PlaceIndex[];
     try {
+      const city = this.ctx.services.getCity();
       const current = keywordList(
-        await http.get(`${settings.functionsBase}/getKeyword`, { query: { index } }),
+        await http.get(`${settings.functionsBase}/getKeyword`, { query: { index, city } }),
       );
-      const all = keywordEntries(await http.get(`${settings.functionsBase}/getAllKeyword`));
+      const all = keywordEntries(
+        await http.get(`${settings.functionsBase}/getAllKeyword`, { query: { city } }),
+        city,
+      );
       found = recommend(current, all, index);
     } catch {
       found = [];

@@ -1,6 +1,7 @@
 import type { ScreenContext } from '../../app/context';
 import type { Place } from '../../services/records';
 import { SavedListFullError } from '../../services/savedList';
+import { hasText, plainText } from './text';
 
 /** What differs between the screens that offer the save toggle: texts and counters. */
 export interface SaveToggleValues {
@@ -44,6 +45,7 @@ export async function toggleSaved(
 
 /** What differs between the screens that share a place: the message, the picture and the counters. */
 export interface ShareValues {
+  /** Plain text (see `joinShareParts`). */
   message: string;
   picture?: string;
   onShared(index: string): void;
@@ -61,8 +63,8 @@ export async function sharePlace(ctx: ScreenContext, place: Place, values: Share
   try {
     shared = await ctx.device.share.share({
       message: values.message,
-      subject: place.namaResto ?? '',
-      image: values.picture,
+      subject: plainText(place.namaResto),
+      image: hasText(values.picture) ? values.picture : undefined,
       url: placeLinkText(ctx, place.index),
     });
   } catch {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { capitalizeWords, cut, formatKm, hasText } from './text';
+import { capitalizeWords, cut, formatKm, hasText, joinShareParts, plainText } from './text';
 
 describe('text rules', () => {
   it.each([
@@ -27,4 +27,20 @@ describe('text rules', () => {
 
   it('capitalises each word', () =>
     expect(capitalizeWords('nasi goreng  kampung')).toBe('Nasi Goreng  Kampung'));
+
+  it.each([
+    ['<b>Gudeg</b> &amp; <i>krecek</i>', 'Gudeg & krecek'],
+    ['Baris satu<br>baris dua<p>tiga</p>empat', 'Baris satu baris dua tiga empat'],
+    ['<img src=x onerror="alert(1)">Aman', 'Aman'],
+    ['5 &lt; 6 &#38; &#x41;&nbsp;B', '5 < 6 & A B'],
+    ['  ruang   lebar ', 'ruang lebar'],
+    ['null', ''],
+    [undefined, ''],
+  ])('plainText(%j) is %j', (html, text) => expect(plainText(html)).toBe(text));
+
+  it('joins the parts that have a value with " - "', () => {
+    expect(joinShareParts('Warung <b>A</b>', 'enak')).toBe('Warung A - enak');
+    expect(joinShareParts('Warung A', 'null')).toBe('Warung A');
+    expect(joinShareParts(undefined, 'enak', '')).toBe('enak');
+  });
 });

@@ -2,7 +2,6 @@
 import { type Dish } from '../media';
 import { Random } from '../random';
 import {
-  CREAM,
   ORANGE,
   ORANGE_DEEP,
   SANS,
@@ -13,7 +12,6 @@ import {
   dishDisc,
   headline,
   logo,
-  paragraph,
 } from './brand';
 import { DISH_HEIGHT, DISH_WIDTH, drawDish } from './dishes';
 import { Canvas, darken, n, type Artwork } from './svg';
@@ -60,20 +58,19 @@ function categoryTile(dish: Dish) {
 const PHONE_W = 390;
 const PHONE_H = 844;
 
-/** The frame shared by the onboarding slides: a soft background, an illustration, a title and a line of text. */
-function wizardSlide(title: string, body: string, scene: (c: Canvas) => string) {
+/** The onboarding pictures: the illustration of a slide alone; its headline is live text in the app. */
+const WIZARD_W = 390;
+const WIZARD_H = 400;
+/** The scenes are drawn on the phone-sized frame; the picture is the band of it that holds them. */
+const WIZARD_TOP = 150;
+
+function wizardPicture(scene: (c: Canvas) => string) {
   return (c: Canvas): string =>
-    `<rect width="${PHONE_W}" height="${PHONE_H}" fill="${c.linear([
-      [0, '#e3f7f5'],
-      [0.55, CREAM],
-      [1, '#fdf1de'],
-    ])}"/>` +
+    `<g transform="translate(0 ${-WIZARD_TOP})">` +
     `<circle cx="${PHONE_W / 2}" cy="330" r="170" fill="${TEAL}" opacity="0.12"/>` +
     `<circle cx="${PHONE_W / 2}" cy="330" r="130" fill="${TEAL}" opacity="0.12"/>` +
     scene(c) +
-    logo(PHONE_W / 2 - 62, 62, 26, TEAL_DARK, ORANGE).svg +
-    headline(title, PHONE_W / 2, 610, 28, PHONE_W - 48, TEAL_DEEP, 'middle') +
-    paragraph(body, PHONE_W / 2, 648, 16, 36, '#5a6a6a', 'middle');
+    `</g>`;
 }
 
 function pin(x: number, y: number, size: number, color = TEAL): string {
@@ -151,7 +148,8 @@ function favourites(c: Canvas): string {
     out += `</g>`;
   }
   out += `<circle cx="268" cy="438" r="40" fill="${ORANGE}"/><circle cx="268" cy="438" r="40" fill="none" stroke="#fff" stroke-width="5"/>`;
-  out += heart(268, 440, 15, '#fff');
+  // the app's saving icon: a bookmark
+  out += `<path d="M255,420 H281 V458 L268,448 L255,458Z" fill="#fff" stroke="#fff" stroke-width="3" stroke-linejoin="round"/>`;
   out += `<text x="268" y="505" font-family="${SANS}" font-size="14" font-weight="800" fill="${ORANGE_DEEP}" text-anchor="middle">WISHLIST</text>`;
   return out;
 }
@@ -223,27 +221,14 @@ function brandBackdrop(c: Canvas, dishes: [Dish, number, number, number][]): str
   );
 }
 
+/** The sign-in backdrop; the logo, headline and line are laid over it by the app. */
 function signIn(c: Canvas): string {
-  const mark = logo(PHONE_W / 2 - 112, 300, 44, '#ffffff', ORANGE);
-  return (
-    brandBackdrop(c, [
-      ['sate-kambing', 40, 90, 80],
-      ['es-campur', 330, 150, 70],
-      ['bakso', 360, 560, 60],
-      ['kue-cokelat', 30, 520, 56],
-    ]) +
-    mark.svg +
-    headline('Kuliner enak, dekat kamu.', PHONE_W / 2, 400, 22, PHONE_W - 60, '#ffffff', 'middle', 700) +
-    paragraph(
-      'Temukan, simpan dan ulas tempat makan favorit di Solo, Jogja dan Semarang.',
-      PHONE_W / 2,
-      436,
-      15,
-      40,
-      '#cdeeee',
-      'middle',
-    )
-  );
+  return brandBackdrop(c, [
+    ['sate-kambing', 40, 90, 80],
+    ['es-campur', 330, 150, 70],
+    ['bakso', 360, 560, 60],
+    ['kue-cokelat', 30, 520, 56],
+  ]);
 }
 
 function registration(c: Canvas): string {
@@ -427,50 +412,18 @@ export function appArtwork(): Artwork[] {
     format: 'png',
     draw,
   });
+  const wizardPng = (file: string, scene: (c: Canvas) => string): Artwork => ({
+    ...png(file, WIZARD_W, WIZARD_H, wizardPicture(scene)),
+    scale: 3,
+  });
   return [
     ...CATEGORY_TILES.map(([name, dish]) => jpeg(`${name}.jpg`, 480, 300, categoryTile(dish))),
-    png(
-      '01.png',
-      PHONE_W,
-      PHONE_H,
-      wizardSlide(
-        'Temukan Kuliner Favoritmu',
-        'Ribuan tempat makan enak di Solo, Jogja dan Semarang dalam genggaman.',
-        discover,
-      ),
-    ),
-    png(
-      '02.png',
-      PHONE_W,
-      PHONE_H,
-      wizardSlide(
-        'Cari dengan Mudah',
-        'Ketik nama makanan, restoran atau kaki lima yang sedang kamu idamkan.',
-        search,
-      ),
-    ),
-    png(
-      '03.png',
-      PHONE_W,
-      PHONE_H,
-      wizardSlide(
-        'Simpan ke Wishlist',
-        'Tandai kuliner yang ingin kamu coba dan buka lagi kapan saja.',
-        favourites,
-      ),
-    ),
-    png(
-      '04.png',
-      PHONE_W,
-      PHONE_H,
-      wizardSlide(
-        'Bagikan Ulasanmu',
-        'Pilih Sad, Happy atau Favorite dan bantu sesama pecinta kuliner.',
-        review,
-      ),
-    ),
-    png('05.png', PHONE_W, PHONE_H, signIn),
-    jpeg('slide8.jpg', PHONE_W, PHONE_H, registration),
+    wizardPng('01.png', discover),
+    wizardPng('02.png', search),
+    wizardPng('03.png', favourites),
+    wizardPng('04.png', review),
+    { ...png('05.png', PHONE_W, PHONE_H, signIn), scale: 3 },
+    { ...jpeg('slide8.jpg', PHONE_W, PHONE_H, registration), scale: 3 },
     jpeg('solo.jpg', 720, 520, cityBand(CITIES.solo)),
     jpeg('jogja.jpg', 720, 520, cityBand(CITIES.jogja)),
     jpeg('semarang.jpg', 720, 520, cityBand(CITIES.semarang)),

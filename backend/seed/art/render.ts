@@ -1,11 +1,13 @@
 // Draws every picture of the app (img/) and of the demo catalogue (backend/seed/media/) and writes the files.
 // Run: npx tsx backend/seed/art/render.ts [part-of-a-file-name ...]
+// Pictures with a `scale` come out at that many device pixels per CSS pixel (3x for the full-screen art).
 // The type is Inter and Comfortaa (Debian packages fonts-inter and fonts-comfortaa); without them Chromium
 // falls back to DejaVu Sans and the pictures come out with plainer lettering.
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import sharp from 'sharp';
 import { FIT } from './brand';
 import { Canvas, type Artwork } from './svg';
 import { catalogueArtwork } from './catalogueArt';
@@ -20,8 +22,13 @@ async function main(filters: string[]): Promise<void> {
   );
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
   try {
-    const page = await browser.newPage();
-    for (const art of jobs) await renderOne(page, art);
+    // one page per pixel density: the SVG is drawn at its CSS size and rasterised at `scale`
+    const pages = new Map<number, import('@playwright/test').Page>();
+    for (const art of jobs) {
+      const scale = art.scale ?? 1;
+      if (!pages.has(scale)) pages.set(scale, await browser.newPage({ deviceScaleFactor: scale }));
+      await renderOne(pages.get(scale)!, art);
+    }
   } finally {
     await browser.close();
   }
@@ -50,7 +57,11 @@ async function renderOne(page: import('@playwright/test').Page, art: Artwork): P
   mkdirSync(dirname(path), { recursive: true });
   const clip = { x: 0, y: 0, width: art.width, height: art.height };
   if (art.format === 'jpeg') await page.screenshot({ path, clip, type: 'jpeg', quality: JPEG_QUALITY });
-  else await page.screenshot({ path, clip, type: 'png', omitBackground: true });
+  else {
+    // a palette of 256 colours with dithering: a fifth of the size, no banding seen on the gradients
+    const shot = await page.screenshot({ clip, type: 'png', omitBackground: true });
+    await sharp(shot).png({ palette: true, quality: 90, effort: 10, dither: 1 }).toFile(path);
+  }
 }
 
 await main(process.argv.slice(2));

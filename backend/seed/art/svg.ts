@@ -219,8 +219,11 @@ export function smoothClosed(pts: Point[]): string {
 /** One picture file to make: where it goes (from the repo root), its size and format, and how to draw it. */
 export interface Artwork {
   file: string;
+  /** The size the app lays the picture out at, in CSS pixels. */
   width: number;
   height: number;
   format: 'jpeg' | 'png';
   draw: (c: Canvas) => string;
+  /** Device pixels per CSS pixel of the file (3 for pictures that fill a phone screen); 1 when absent. */
+  scale?: number;
 }
