@@ -1,21 +1,9 @@
 // The twelve food categories of the catalogue and what the places of each one typically offer.
+import { CATEGORY_KEYS, type CategoryKey } from '../../schema/catalogue';
 import { type Dish, type Scene } from './media';
 
-export const CATEGORIES = [
-  'indonesia',
-  'baksoSupMie',
-  'cakeDessert',
-  'minumanEskrim',
-  'steakSosis',
-  'cepatsaji',
-  'cafeResto',
-  'asian',
-  'western',
-  'streetFood',
-  'oleholeh',
-  'wedangan',
-] as const;
-export type Category = (typeof CATEGORIES)[number];
+export const CATEGORIES = CATEGORY_KEYS;
+export type Category = CategoryKey;
 
 /** One dish as a menu lists it: name, price in rupiah, picture and an optional label. */
 export interface Dishware {
