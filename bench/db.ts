@@ -9,6 +9,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { httpClient, spawnServer, type Answer, type HttpClient } from '../backend/db/testing/http-client';
+import { adminKeyFor } from '../backend/http/admin-key';
+import { contendedCounterLines } from './db-counters';
+import { journalLines } from './db-journal';
+import { rulesCostLines } from './db-rules';
 
 const CLIENTS = 32;
 const SPREAD_PATHS = 1000;
@@ -81,6 +85,15 @@ async function bumps(http: HttpClient, node: string, paths: number) {
   return { rate, retries, total, wrong };
 }
 
+function asAdmin(client: HttpClient, key: string): HttpClient {
+  const authorization = `Bearer ${key}`;
+  return {
+    ...client,
+    send: (method, path, headers = {}, body) =>
+      client.send(method, path, { ...headers, authorization }, body),
+  };
+}
+
 function place(i: number) {
   return {
     index: `resto${i}`,
@@ -116,7 +129,8 @@ async function main(): Promise<void> {
   const bareHttp = httpClient(bare.url);
   const dataDir = mkdtempSync(join(tmpdir(), 'lezato-bench-'));
   const { url, child } = await spawnServer(dataDir);
-  const http = httpClient(url);
+  // the bench's own nodes and the places it loads are the makers' to write under the access rules
+  const http = asAdmin(httpClient(url), adminKeyFor(dataDir));
   try {
     await load(async () => void (await bareHttp.send('GET', '/')));
     await bumps(http, 'bench/warm', SPREAD_PATHS);
@@ -136,6 +150,7 @@ async function main(): Promise<void> {
       wrong: spreads.reduce((sum, run) => sum + run.wrong, 0),
     };
     const contended = await bumps(http, 'bench/contended', 1);
+    const counterLines = await contendedCounterLines(url, dataDir, ceiling);
 
     const places: Record<string, unknown> = {};
     for (let i = 0; i < PLACES; i++) places[`resto${i}`] = place(i);
@@ -171,9 +186,12 @@ async function main(): Promise<void> {
       `  contended bumps (1 counter)                  ${f(contended.rate)} bumps/s, ` +
         `${f(contended.retries)} retries, ${check(contended.wrong, contended.total)}`,
     );
+    for (const line of counterLines) console.log(line);
     console.log(`  ordered query (limitToLast=12 of ${f(PLACES)})      median ${query.toFixed(0)} us`);
     console.log(`  single place read                             median ${read.toFixed(0)} us`);
     console.log(`    query : single read = ${(query / read).toFixed(2)}   (target <= 3)`);
+    for (const line of await journalLines(place)) console.log(line);
+    for (const line of await rulesCostLines()) console.log(line);
     if (spread.wrong || contended.wrong) process.exitCode = 1;
   } finally {
     http.close();

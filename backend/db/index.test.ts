@@ -30,6 +30,8 @@ const requests: [string, string, unknown?, Record<string, string>?][] = [
   ['GET', 'dataResto.json?shallow=true&print=pretty'],
   ['DELETE', 'dataResto/b.json?print=silent'],
   ['GET', 'dataResto.json', undefined, { Authorization: 'Bearer wrong' }],
+  ['GET', 'user.json'],
+  ['PUT', 'dataResto/a/namaResto.json', 'x'],
 ];
 
 it('answers in-process exactly as the HTTP server does', async () => {
@@ -48,8 +50,9 @@ it('answers in-process exactly as the HTTP server does', async () => {
 });
 
 it('resets the database to the catalogue', async () => {
-  await service.fetch('http://local/db/user/u1.json', { method: 'PUT', body: '{"name":"Ani"}' });
+  const headers = { Authorization: 'Bearer k' };
+  await service.fetch('http://local/db/user/u1.json', { method: 'PUT', body: '{"name":"Ani"}', headers });
   await resetToCatalogue(service.database, () => ({ settings: { location: { status: true } } }));
-  const root = await service.fetch('http://local/db/.json');
+  const root = await service.fetch('http://local/db/.json', { headers });
   expect(await root.json()).toEqual({ settings: { location: { status: true } } });
 });

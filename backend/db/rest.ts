@@ -5,10 +5,11 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { BackendRequest, BackendResponse, Handler } from '../http/router';
 import { HttpError } from '../http/router';
-import { PreconditionFailed, type Database, type WriteResult } from './database';
+import { PreconditionFailed, type Database, type WriteGuard, type WriteResult } from './database';
 import { DbError } from './errors';
 import { parsePath, type Path } from './keys';
 import { parseQuery } from './query-params';
+import { authOf, type RuleAuth } from './rules-check';
 import { isObj, toWire } from './values';
 
 /** Checks a user's ID token; resolves with its claims, or null when it is not valid. */
@@ -23,11 +24,13 @@ export interface RestOptions {
   verifier: () => TokenVerifier | undefined;
 }
 
-/** Who is asking. Access rules will decide on it; the admin key will bypass them. */
+/** Who is asking: the admin key bypasses the access rules, anyone else is checked by them. */
 export interface Caller {
   admin: boolean;
   token: object | null;
 }
+
+const PERMISSION_DENIED = 'Permission denied';
 
 const METHODS = ['GET', 'HEAD', 'PUT', 'PATCH', 'POST', 'DELETE'];
 const HEADERS = { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-cache' };
@@ -56,23 +59,33 @@ async function answer(db: Database, options: RestOptions, req: BackendRequest): 
       headers: { ...HEADERS, allow: METHODS.join(', ') },
     };
   }
-  await authenticate(req, options);
+  const caller = await authenticate(req, options);
+  const auth = authOf(caller.token);
   const wantsEtag = req.header('x-firebase-etag') === 'true';
   const ifMatch = req.header('if-match');
 
-  if (method === 'GET' || method === 'HEAD') return read(db, path, params, wantsEtag);
+  if (method === 'GET' || method === 'HEAD')
+    return read(db, path, params, wantsEtag, caller.admin ? undefined : auth);
   if (ifMatch !== undefined && method !== 'PUT' && method !== 'DELETE') {
     throw new DbError(400, 'if-match is supported only on PUT and DELETE');
   }
   const body = method === 'DELETE' ? null : await bodyOf(req, options.maxBodyBytes);
+  const guard: WriteGuard | undefined = caller.admin
+    ? undefined
+    : (changes, now) => {
+        if (!db.rules.canWrite(db, changes, auth, now)) throw new DbError(401, PERMISSION_DENIED);
+      };
   let result: WriteResult;
   try {
-    if (method === 'PATCH') result = db.update(path, body);
-    else if (method === 'POST') result = db.push(path, body);
-    else result = db.set(path, body, ifMatch);
+    if (method === 'PATCH') result = db.update(path, body, guard);
+    else if (method === 'POST') result = db.push(path, body, guard);
+    else result = db.set(path, body, ifMatch, guard);
   } catch (error) {
     if (!(error instanceof PreconditionFailed)) throw error;
-    return { status: 412, headers: { ...HEADERS, etag: error.etag }, body: encode(error.current, params) };
+    // the value itself only to those who may read it
+    const readable = caller.admin || db.rules.canRead(db, path, auth, Date.now());
+    const current = readable ? encode(error.current, params) : errorBody('The value has changed');
+    return { status: 412, headers: { ...HEADERS, etag: error.etag }, body: current };
   }
   // Taken before waiting for the disk: later writes may change the value meanwhile.
   const etag = wantsEtag && method !== 'PATCH' && method !== 'POST' ? db.etag(path) : undefined;
@@ -84,8 +97,18 @@ async function answer(db: Database, options: RestOptions, req: BackendRequest): 
   return ok(result.written, params, etag);
 }
 
-function read(db: Database, path: Path, params: URLSearchParams, wantsEtag: boolean): BackendResponse {
+/** `auth` undefined: the admin key, which the rules do not bind. */
+function read(
+  db: Database,
+  path: Path,
+  params: URLSearchParams,
+  wantsEtag: boolean,
+  auth: RuleAuth | undefined,
+): BackendResponse {
   const query = parseQuery(params);
+  if (auth !== undefined && !db.rules.canRead(db, path, auth, Date.now(), query)) {
+    throw new DbError(401, PERMISSION_DENIED);
+  }
   if (params.get('shallow') === 'true') {
     if (query) throw new DbError(400, "Mixing 'shallow' and querying parameters is not supported");
     return ok(shallow(db.get(path)), params);
@@ -155,5 +178,9 @@ function ok(value: unknown, params: URLSearchParams, etag?: string): BackendResp
 
 /** Error bodies are pretty-printed, as the hosted service sends them. */
 function errorAnswer(status: number, message: string): BackendResponse {
-  return { status, headers: HEADERS, body: `{\n  "error" : ${JSON.stringify(message)}\n}` };
+  return { status, headers: HEADERS, body: errorBody(message) };
+}
+
+function errorBody(message: string): string {
+  return `{\n  "error" : ${JSON.stringify(message)}\n}`;
 }
