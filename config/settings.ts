@@ -1,7 +1,9 @@
 /**
  * Every outside address, key and identifier the app uses. Values come from `VITE_*` variables
  * (an `.env` file or the environment at build time); the defaults point at the local backend,
- * which serves the app and answers every hosted protocol under the same origin.
+ * which serves the app and answers every hosted protocol under the same origin. A hosted build
+ * (`vite build --mode hosted`) must be given every setting that defaults to this machine, and
+ * carries none of those defaults.
  */
 export interface Settings {
   /** Firebase web API key of the hosted project (any non-empty text without ":" for the local backend). */
@@ -51,43 +53,111 @@ export interface Settings {
 
 type Env = Record<string, string | boolean | undefined>;
 
+/** The `VITE_*` variable of each setting, without its `VITE_`. */
+const VARIABLES: Record<keyof Settings, string> = {
+  apiKey: 'API_KEY',
+  authDomain: 'AUTH_DOMAIN',
+  databaseURL: 'DATABASE_URL',
+  storageBucket: 'STORAGE_BUCKET',
+  projectId: 'PROJECT_ID',
+  authEmulatorURL: 'AUTH_EMULATOR_URL',
+  mapsKey: 'MAPS_KEY',
+  mapsApiBase: 'MAPS_API_BASE',
+  directionsBase: 'DIRECTIONS_BASE',
+  mapTiles: 'MAP_TILES',
+  mapTilesAttribution: 'MAP_TILES_ATTRIBUTION',
+  functionsBase: 'FUNCTIONS_BASE',
+  makersApiBase: 'MAKERS_API_BASE',
+  webSite: 'WEB_SITE',
+  storePage: 'STORE_PAGE',
+  facebookAppId: 'FACEBOOK_APP_ID',
+  googleClientId: 'GOOGLE_CLIENT_ID',
+  facebookDialogURL: 'FACEBOOK_DIALOG_URL',
+  googleDialogURL: 'GOOGLE_DIALOG_URL',
+  facebookGraphBase: 'FACEBOOK_GRAPH_BASE',
+  googleApiBase: 'GOOGLE_API_BASE',
+  pushBase: 'PUSH_BASE',
+  analytics: 'ANALYTICS',
+};
+
+/** The defaults that serve every build: public services, and nothing of this machine. */
+const PUBLIC_DEFAULTS = {
+  directionsBase: 'https://maps.google.com',
+  mapTiles: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  mapTilesAttribution:
+    '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
+  storePage: 'https://play.google.com/store/apps/details?id=com.lezato.app',
+  analytics: '',
+};
+
+type LocalSettings = Omit<Settings, keyof typeof PUBLIC_DEFAULTS>;
+
+/** The local backend's settings, all under the origin `base` that serves the app. */
+export function localDefaults(base: string): LocalSettings {
+  return {
+    apiKey: 'lezato-local-key',
+    authDomain: 'localhost',
+    databaseURL: `${base}/db`,
+    storageBucket: 'lezato-local.appspot.com',
+    projectId: 'lezato-local',
+    authEmulatorURL: base,
+    mapsKey: 'local',
+    mapsApiBase: `${base}/maps/api`,
+    functionsBase: `${base}/functions`,
+    makersApiBase: `${base}/api`,
+    webSite: base,
+    facebookAppId: 'lezato-local-facebook',
+    googleClientId: 'lezato-local-google',
+    facebookDialogURL: `${base}/oauth/facebook/dialog`,
+    googleDialogURL: `${base}/oauth/google/dialog`,
+    facebookGraphBase: `${base}/graph`,
+    googleApiBase: base,
+    pushBase: `${base}/push`,
+  };
+}
+
+/** What a hosted build falls back to: the providers' and Google's own services, no web push relay. */
+const HOSTED_DEFAULTS: Partial<LocalSettings> = {
+  authEmulatorURL: '',
+  mapsApiBase: 'https://maps.googleapis.com/maps/api',
+  facebookDialogURL: 'https://www.facebook.com/v2.8/dialog/oauth',
+  googleDialogURL: 'https://accounts.google.com/o/oauth2/v2/auth',
+  facebookGraphBase: 'https://graph.facebook.com',
+  googleApiBase: 'https://www.googleapis.com',
+  pushBase: '',
+};
+
+/** The settings of a build that a hosted build must be given: those of your own project. */
+export function hostedRequired(): (keyof LocalSettings)[] {
+  return (Object.keys(localDefaults('')) as (keyof LocalSettings)[]).filter(
+    (key) => !Object.hasOwn(HOSTED_DEFAULTS, key),
+  );
+}
+
+/** The variable name of a setting: `VITE_DATABASE_URL`. */
+export const variableOf = (key: keyof Settings): string => `VITE_${VARIABLES[key]}`;
+
+declare const __LEZATO_HOSTED__: boolean | undefined;
+/** A hosted build's constant (see vite.config.ts): there the local defaults are dropped from the bundle. */
+const HOSTED = typeof __LEZATO_HOSTED__ !== 'undefined' && __LEZATO_HOSTED__;
+
 function origin(): string {
   return typeof window !== 'undefined' && window.location ? window.location.origin : 'http://127.0.0.1:8080';
 }
 
-export function readSettings(env: Env, base: string = origin()): Settings {
-  const pick = (name: string, fallback: string): string => {
-    const value = env[`VITE_${name}`];
-    return typeof value === 'string' && value !== '' ? value : fallback;
-  };
-  return {
-    apiKey: pick('API_KEY', 'lezato-local-key'),
-    authDomain: pick('AUTH_DOMAIN', 'localhost'),
-    databaseURL: pick('DATABASE_URL', `${base}/db`),
-    storageBucket: pick('STORAGE_BUCKET', 'lezato-local.appspot.com'),
-    projectId: pick('PROJECT_ID', 'lezato-local'),
-    authEmulatorURL: pick('AUTH_EMULATOR_URL', base).replace(/^none$/, ''),
-    mapsKey: pick('MAPS_KEY', 'local'),
-    mapsApiBase: pick('MAPS_API_BASE', `${base}/maps/api`),
-    directionsBase: pick('DIRECTIONS_BASE', 'https://maps.google.com'),
-    mapTiles: pick('MAP_TILES', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
-    mapTilesAttribution: pick(
-      'MAP_TILES_ATTRIBUTION',
-      '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
-    ),
-    functionsBase: pick('FUNCTIONS_BASE', `${base}/functions`),
-    makersApiBase: pick('MAKERS_API_BASE', `${base}/api`),
-    webSite: pick('WEB_SITE', base),
-    storePage: pick('STORE_PAGE', 'https://play.google.com/store/apps/details?id=com.lezato.app'),
-    facebookAppId: pick('FACEBOOK_APP_ID', 'lezato-local-facebook'),
-    googleClientId: pick('GOOGLE_CLIENT_ID', 'lezato-local-google'),
-    facebookDialogURL: pick('FACEBOOK_DIALOG_URL', `${base}/oauth/facebook/dialog`),
-    googleDialogURL: pick('GOOGLE_DIALOG_URL', `${base}/oauth/google/dialog`),
-    facebookGraphBase: pick('FACEBOOK_GRAPH_BASE', `${base}/graph`),
-    googleApiBase: pick('GOOGLE_API_BASE', base),
-    pushBase: pick('PUSH_BASE', `${base}/push`),
-    analytics: pick('ANALYTICS', ''),
-  };
+/** The settings of a build; a hosted build has been given every one it needs (vite.config.ts checks). */
+export function readSettings(env: Env, base?: string): Settings {
+  const defaults: Settings = {
+    ...PUBLIC_DEFAULTS,
+    ...(HOSTED ? HOSTED_DEFAULTS : localDefaults(base ?? origin())),
+  } as Settings;
+  const settings = { ...defaults };
+  for (const key of Object.keys(VARIABLES) as (keyof Settings)[]) {
+    const value = env[variableOf(key)];
+    if (typeof value === 'string' && value !== '') settings[key] = value;
+  }
+  settings.authEmulatorURL = settings.authEmulatorURL.replace(/^none$/, '');
+  return settings;
 }
 
 // Node (the local backend reads the defaults too) has no `import.meta.env`

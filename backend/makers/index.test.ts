@@ -3,10 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../server';
+import { ACCEPTED as GOOD, FORM_TYPE } from './apiCases';
 import { MAX_BODY_BYTES, MAX_TEXT } from './bodies';
 import { listSubmissions } from './submissions';
 
-const FORM_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
 const NOW = 1_750_000_000_000;
 
 let server: RunningServer;
@@ -32,25 +32,6 @@ async function post(path: string, body: string | Uint8Array<ArrayBuffer>, type =
 }
 
 const stored = () => server.db.database.get(['submissions']);
-
-const GOOD: Array<[string, Record<string, unknown>]> = [
-  [
-    'recomendation',
-    { restoran: 'Soto Pak Min', address: 'Jl. Slamet Riyadi 1', phone: '0812', description: 'Enak' },
-  ],
-  [
-    'recomendation',
-    { restoran: 'Bakmi', address: 'Jl. Solo', category: 'HIK', phone: '0813', description: 'Murah' },
-  ],
-  [
-    'registration',
-    { name: 'Warung Bu Tini', address: 'Jl. A', owner: 'Tini', description: 'Gudeg', phone: '08' },
-  ],
-  ['claim', { name: 'Budi', phone: '0812', indexResto: 'r1', id_type: 'KTP', id_number: '33/72.1' }],
-  ['claim', { name: 'Budi', phone: '0812', indexResto: 17, id_type: 'SIM', id_number: '1' }],
-  ['report', { indexResto: 'r1', report: 'Harga menu berubah, sudah naik' }],
-  ['report', { indexResto: 'r1', report: '' }],
-];
 
 describe('the makers web API', () => {
   it.each(GOOD)('keeps a %s as received, with its time and the status "baru"', async (kind, data) => {

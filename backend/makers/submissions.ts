@@ -22,14 +22,18 @@ export interface ListedSubmission extends Submission {
   id: string;
 }
 
+/** A new record of the node, with the server's time to fill in (the hosted functions write it too). */
+export function newSubmission(kind: SubmissionKind, data: SubmissionData) {
+  return { kind, data, time: { '.sv': 'timestamp' }, status: 'baru' } as const;
+}
+
 /** Appends a new submission; resolves with its id once it is on disk. */
 export async function keepSubmission(
   db: Database,
   kind: SubmissionKind,
   data: SubmissionData,
 ): Promise<string> {
-  const record = { kind, data, time: { '.sv': 'timestamp' }, status: 'baru' };
-  const { name, durable } = db.push([SUBMISSIONS_NODE], record);
+  const { name, durable } = db.push([SUBMISSIONS_NODE], newSubmission(kind, data));
   await durable;
   return name;
 }

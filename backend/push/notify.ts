@@ -2,7 +2,10 @@
  * Sends a notice to a topic through the running backend's push relay:
  *
  *   npm run notify -- --topic lezato --title "Promo" --body "Diskon 30%" \
- *     [--index ID] [--restoran INDEX] [--tap true|false] [--server http://127.0.0.1:8080]
+ *     [--index ID] [--restoran INDEX] [--tap true|false] [--server http://127.0.0.1:8080 | --hosted]
+ *
+ * `--hosted` sends it through Firebase Cloud Messaging of the hosted project instead (hosted.ts),
+ * with the service account that GOOGLE_APPLICATION_CREDENTIALS names.
  *
  * The makers' key comes from LEZATO_ADMIN_KEY, else from the key file in the data folder
  * (LEZATO_DATA_DIR, ./data by default), the same key the backend uses. The server address is
@@ -12,11 +15,12 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { hostedMessaging, notifyHosted } from './hosted';
 import { checkNotice, type Notice } from './message';
 
 const USAGE =
   'usage: npm run notify -- --topic TOPIC --title TITLE --body BODY [--index ID] [--restoran INDEX] ' +
-  '[--tap true|false] [--server URL]';
+  '[--tap true|false] [--server URL | --hosted]';
 
 export class UsageError extends Error {}
 
@@ -25,34 +29,41 @@ export interface NotifyRequest {
   notice: Notice;
 }
 
+/** A notice for the hosted project's Cloud Messaging (`--hosted`). */
+export interface HostedNotifyRequest {
+  hosted: true;
+  server?: undefined;
+  notice: Notice;
+}
+
 type Env = Record<string, string | undefined>;
 
+const OPTIONS = {
+  topic: { type: 'string' },
+  title: { type: 'string' },
+  body: { type: 'string' },
+  index: { type: 'string' },
+  restoran: { type: 'string' },
+  tap: { type: 'string' },
+  server: { type: 'string' },
+  hosted: { type: 'boolean' },
+} as const;
+
 /** The notice and the server address from the command line, or a UsageError saying what is wrong. */
-export function readCommand(args: string[], env: Env): NotifyRequest {
-  let values: Record<string, string | undefined>;
+export function readCommand(args: string[], env: Env): NotifyRequest | HostedNotifyRequest {
+  let values;
   try {
-    ({ values } = parseArgs({
-      args,
-      strict: true,
-      allowPositionals: false,
-      options: {
-        topic: { type: 'string' },
-        title: { type: 'string' },
-        body: { type: 'string' },
-        index: { type: 'string' },
-        restoran: { type: 'string' },
-        tap: { type: 'string' },
-        server: { type: 'string' },
-      },
-    }) as { values: Record<string, string | undefined> });
+    ({ values } = parseArgs({ args, strict: true, allowPositionals: false, options: OPTIONS }));
   } catch (error) {
     throw new UsageError(`${(error as Error).message}\n${USAGE}`);
   }
-  const { server, tap, ...fields } = values;
+  const { server, tap, hosted, ...fields } = values;
+  if (hosted && server !== undefined) throw new UsageError('--server and --hosted exclude each other');
   if (tap !== undefined && tap !== 'true' && tap !== 'false')
     throw new UsageError('--tap must be true or false');
   const checked = checkNotice({ ...fields, ...(tap === undefined ? {} : { tap: tap === 'true' }) });
   if ('error' in checked) throw new UsageError(`${checked.error}\n${USAGE}`);
+  if (hosted) return { hosted: true, notice: checked.notice };
   return { server: serverAddress(server, env), notice: checked.notice };
 }
 
@@ -106,7 +117,11 @@ export async function notify({ server, notice }: NotifyRequest, key: string): Pr
 async function main(): Promise<void> {
   try {
     const request = readCommand(process.argv.slice(2), process.env);
-    console.log(await notify(request, makersKey(process.env)));
+    console.log(
+      'hosted' in request
+        ? await notifyHosted(request.notice, hostedMessaging(process.env))
+        : await notify(request, makersKey(process.env)),
+    );
   } catch (error) {
     console.error(`notify: ${(error as Error).message}`);
     process.exitCode = error instanceof UsageError ? 2 : 1;

@@ -9,6 +9,7 @@
  */
 import { vi } from 'vitest';
 import type { Params, ScreenContext } from '../../app/context';
+import type { AuthUser } from '../auth/types';
 import { readSettings, type Settings } from '../../config/settings';
 import { createDatabaseService } from '../../backend/db/index';
 import { Analytics } from '../../services/Analytics';
@@ -55,12 +56,32 @@ export interface TestContextOptions {
 
 const ADMIN_KEY = 'test-admin-key';
 
+/** What the sign-in service puts in the ID token of a user. */
+function idTokenClaims(user: AuthUser): object {
+  const identities: Record<string, string[]> = {};
+  for (const entry of user.providerData) (identities[entry.providerId] ??= []).push(entry.uid);
+  const provider = user.providerData[0]?.providerId ?? 'custom';
+  return { sub: user.uid, user_id: user.uid, firebase: { identities, sign_in_provider: provider } };
+}
+
 export async function testContext(options: TestContextOptions = {}) {
-  const service = await createDatabaseService({ adminKey: ADMIN_KEY });
+  const auth = new FakeAuth();
+  // a token stays good after a sign-out, as a real one does until it expires
+  const issued = new Map<string, object>();
+  const getIdToken = async () => {
+    const user = auth.currentUser();
+    const token = await auth.getIdToken();
+    if (user && token) issued.set(token, idTokenClaims(user));
+    return token;
+  };
+  const service = await createDatabaseService({
+    adminKey: ADMIN_KEY,
+    verifyIdToken: async (token) => issued.get(token) ?? null,
+  });
   const dbFetch = service.fetch as typeof fetch;
   const baseUrl = 'http://lezato.test/db';
-  /** What the app sees: no admin rights. */
-  const db = createRestDatabase({ baseUrl, fetch: dbFetch });
+  /** What the app sees: no admin rights, the signed-in user's ID token, under the access rules. */
+  const db = createRestDatabase({ baseUrl, fetch: dbFetch, getIdToken });
   /** The makers' view, to fill and inspect the tree. */
   const admin: Database = createRestDatabase({
     baseUrl,
@@ -70,7 +91,6 @@ export async function testContext(options: TestContextOptions = {}) {
   if (options.catalogue) await admin.set('', options.catalogue);
 
   const store = new MemoryStore(options.store);
-  const auth = new FakeAuth();
   const services = new Services(db, store, auth);
   const analytics = new Analytics(db, store);
   const fakes = {

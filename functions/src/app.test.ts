@@ -1,0 +1,164 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import express from 'express';
+import functionsTest from 'firebase-functions-test';
+import { defineList } from 'firebase-functions/params';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Database } from '../../backend/db/database';
+import { createDatabaseService, type DbService } from '../../backend/db/index';
+import { checkKeywordCase, KEYWORD_CASES, KEYWORD_TREE } from '../../backend/functions/keywordCases';
+import { mount as mountKeywords } from '../../backend/functions/index';
+import { Router } from '../../backend/http/router';
+import {
+  ACCEPTED,
+  checkAccepted,
+  checkRefused,
+  REFUSED,
+  send,
+  type MakersApi,
+} from '../../backend/makers/apiCases';
+import { mount as mountMakers } from '../../backend/makers/index';
+import { lezatoFunctions, type AdminDatabase } from './app';
+
+const NOW = 1_750_000_000_000;
+const APP = 'http://app.test';
+
+/** `firebase-admin/database` over the backend's own tree engine. */
+function fakeAdminDatabase(database: Database): AdminDatabase {
+  const pathOf = (text: string) => text.split('/').filter((key) => key !== '');
+  return {
+    ref: (text) => ({
+      get: async () => {
+        const value = database.get(pathOf(text));
+        return { val: () => value ?? null };
+      },
+      push: async (value) => {
+        const { name, durable } = database.push(pathOf(text), value);
+        await durable;
+        return { key: name };
+      },
+    }),
+  };
+}
+
+/** Serves the functions as Cloud Functions does: each under its name, the body's bytes kept. */
+function hostFunctions(database: () => AdminDatabase) {
+  const functions = lezatoFunctions(database, { region: 'asia-southeast1', cors: defineList('APP_ORIGINS') });
+  const app = express();
+  app.use(express.raw({ type: () => true, limit: '32mb' }), (req, _res, next) => {
+    Object.assign(req, { rawBody: Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0) });
+    next();
+  });
+  for (const [name, handler] of Object.entries(functions))
+    app.use(`/${name}`, (req, res) => void handler(req as Parameters<typeof handler>[0], res));
+  return app;
+}
+
+async function listen(listener: Parameters<typeof createServer>[1]): Promise<[Server, string]> {
+  const server = createServer(listener);
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  return [server, `http://127.0.0.1:${(server.address() as AddressInfo).port}`];
+}
+
+const testEnv = functionsTest();
+const servers: Server[] = [];
+const databases: DbService[] = [];
+/** Each adapter's base addresses of the keyword functions and the makers' API, over its own tree. */
+const adapters: Record<'backend route' | 'hosted function', { functions: string; api: MakersApi }> =
+  {} as never;
+let failingFunctions: string;
+
+beforeAll(async () => {
+  process.env.APP_ORIGINS = JSON.stringify([APP, 'capacitor://localhost']);
+  const [local, hosted] = await Promise.all([
+    createDatabaseService({ now: () => NOW }),
+    createDatabaseService({ now: () => NOW }),
+  ]);
+  databases.push(local, hosted);
+  for (const db of databases) await db.database.set([], KEYWORD_TREE).durable;
+
+  const router = new Router();
+  mountKeywords(router, { db: local });
+  mountMakers(router, { db: local });
+  const [backendServer, backend] = await listen(router.nodeListener());
+  const admin = fakeAdminDatabase(hosted.database);
+  const [functionServer, functions] = await listen(hostFunctions(() => admin));
+  const broken: AdminDatabase = {
+    ref: () => ({
+      get: () => Promise.reject(new Error('unavailable')),
+      push: () => Promise.reject(new Error('unavailable')),
+    }),
+  };
+  const [failingServer, failing] = await listen(hostFunctions(() => broken));
+  servers.push(backendServer, functionServer, failingServer);
+  failingFunctions = failing;
+
+  const stored = (db: DbService) => () => db.database.get(['submissions']) ?? null;
+  adapters['backend route'] = {
+    functions: `${backend}/functions`,
+    api: { base: `${backend}/api`, stored: stored(local) },
+  };
+  adapters['hosted function'] = { functions, api: { base: `${functions}/api`, stored: stored(hosted) } };
+});
+
+afterAll(async () => {
+  await Promise.all(servers.map((server) => new Promise((done) => server.close(done))));
+  await Promise.all(databases.map((db) => db.close()));
+  testEnv.cleanup();
+});
+
+describe.each(['backend route', 'hosted function'] as const)('as a %s', (adapter) => {
+  it.each(KEYWORD_CASES)('the keyword functions answer $path with $status', (kase) =>
+    checkKeywordCase(adapters[adapter].functions, kase),
+  );
+
+  it.each(ACCEPTED)("the makers' API keeps a %s as received", (kind, data) =>
+    checkAccepted(adapters[adapter].api, NOW, kind, data),
+  );
+
+  it.each(REFUSED)("the makers' API refuses $name with $status", (kase) =>
+    checkRefused(adapters[adapter].api, kase),
+  );
+});
+
+describe('the hosted functions', () => {
+  it('let the app origins of the parameter call them, preflight included, and no others', async () => {
+    const preflight = (origin: string) =>
+      fetch(`${adapters['hosted function'].api.base}/v1/report`, {
+        method: 'OPTIONS',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type',
+        },
+      });
+    const allowed = await preflight(APP);
+    expect(allowed.status).toBe(204);
+    expect(allowed.headers.get('access-control-allow-origin')).toBe(APP);
+    expect(allowed.headers.get('access-control-allow-methods')).toMatch(/POST/);
+    expect((await preflight('http://elsewhere.test')).headers.get('access-control-allow-origin')).toBeNull();
+
+    const answer = await fetch(`${adapters['hosted function'].functions}/getAllKeyword`, {
+      headers: { origin: APP },
+    });
+    expect(answer.headers.get('access-control-allow-origin')).toBe(APP);
+  });
+
+  it('answer a database failure with 500 and a JSON error that tells nothing of it', async () => {
+    const keywords = await fetch(`${failingFunctions}/getKeyword?index=r1`);
+    expect([keywords.status, await keywords.json()]).toEqual([
+      500,
+      { error: 'The service failed; try again later' },
+    ]);
+    const body = JSON.stringify({ data: { indexResto: 'r1', report: '' } });
+    const submission = await send(`${failingFunctions}/api`, { path: '/v1/report', body });
+    expect(submission).toEqual({ status: 500, body: { error: 'The service failed; try again later' } });
+  });
+
+  it('refuse other methods than GET on the keyword functions', async () => {
+    const answer = await fetch(`${adapters['hosted function'].functions}/getKeyword?index=r1`, {
+      method: 'POST',
+    });
+    expect(answer.status).toBe(405);
+  });
+});

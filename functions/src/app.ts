@@ -1,0 +1,98 @@
+/**
+ * The hosted Cloud Functions, as thin adapters over the behaviour modules the local backend
+ * mounts too: `getKeyword` and `getAllKeyword` (the keyword functions), and `api` (the makers' web
+ * API: `<functions base>/api/v1/...`, as the local `/api/v1/...`). They read and write the
+ * database through the admin SDK, past the access rules: submissions go to the private
+ * `submissions` node, keyword records are read from the catalogue.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { logger } from 'firebase-functions';
+import { onRequest, type HttpsOptions } from 'firebase-functions/v2/https';
+import {
+  answerGetAllKeyword,
+  answerGetKeyword,
+  type FunctionAnswer,
+  type ReadNode,
+} from '../../backend/functions/keywords';
+import { answerMakers, type KeepSubmission } from '../../backend/makers/receive';
+import { newSubmission, SUBMISSIONS_NODE } from '../../backend/makers/submissions';
+
+/** The few calls of `firebase-admin/database` the functions make. */
+export interface AdminDatabase {
+  ref(path: string): {
+    get(): Promise<{ val(): unknown }>;
+    push(value: unknown): PromiseLike<{ key: string | null }>;
+  };
+}
+
+/** A request as Cloud Functions hands it over: Node's, with the body's bytes as received. */
+type FunctionRequest = IncomingMessage & { rawBody?: Buffer };
+
+function send(res: ServerResponse, { status, body }: FunctionAnswer): void {
+  res.statusCode = status;
+  res.setHeader('content-type', 'application/json; charset=utf-8');
+  res.setHeader('x-content-type-options', 'nosniff');
+  res.end(JSON.stringify(body));
+}
+
+function failed(res: ServerResponse, what: string, error: unknown): void {
+  logger.error(what, error instanceof Error ? error.message : error);
+  send(res, { status: 500, body: { error: 'The service failed; try again later' } });
+}
+
+/** The path and query keys of a request, whatever host it came through. */
+const addressOf = (req: FunctionRequest) => new URL(req.url ?? '/', 'http://function.invalid');
+
+export function readerOf(database: () => AdminDatabase): ReadNode {
+  return async (path) => (await database().ref(path.join('/')).get()).val();
+}
+
+export function keeperOf(database: () => AdminDatabase): KeepSubmission {
+  return async (kind, data) => {
+    const { key } = await database().ref(SUBMISSIONS_NODE).push(newSubmission(kind, data));
+    if (!key) throw new Error('the database gave the submission no key');
+    return key;
+  };
+}
+
+/**
+ * The three functions over a database. `options` carries the region and the origins that may call
+ * them (CORS); the cors middleware answers preflights before a handler runs.
+ */
+export function lezatoFunctions(database: () => AdminDatabase, options: HttpsOptions) {
+  const read = readerOf(database);
+  const keep = keeperOf(database);
+
+  const keywordFunction = (answer: (read: ReadNode, params: URLSearchParams) => Promise<FunctionAnswer>) =>
+    onRequest(options, async (req: FunctionRequest, res: ServerResponse) => {
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        send(res, { status: 405, body: { error: 'Ask with GET' } });
+        return;
+      }
+      try {
+        send(res, await answer(read, addressOf(req).searchParams));
+      } catch (error) {
+        failed(res, 'reading the keyword records failed', error);
+      }
+    });
+
+  return {
+    getKeyword: keywordFunction(answerGetKeyword),
+    getAllKeyword: keywordFunction(answerGetAllKeyword),
+    api: onRequest(options, async (req: FunctionRequest, res: ServerResponse) => {
+      const request = {
+        method: (req.method ?? 'GET').toUpperCase(),
+        path: addressOf(req).pathname,
+        body: async (limitBytes: number) => {
+          const bytes = req.rawBody ?? Buffer.alloc(0);
+          return bytes.length > limitBytes ? null : bytes;
+        },
+      };
+      try {
+        send(res, await answerMakers(request, keep));
+      } catch (error) {
+        failed(res, 'keeping a submission failed', error);
+      }
+    }),
+  };
+}

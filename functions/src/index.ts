@@ -1,0 +1,24 @@
+/**
+ * What `firebase deploy` puts on Cloud Functions. APP_ORIGINS (a parameter: a JSON list, set in
+ * `functions/.env.<project id>` or asked for at deploy) names the origins of the app's pages that
+ * may call the functions.
+ */
+import { initializeApp } from 'firebase-admin/app';
+import { getDatabase } from 'firebase-admin/database';
+import { defineList } from 'firebase-functions/params';
+import { lezatoFunctions } from './app';
+
+initializeApp();
+
+const appOrigins = defineList('APP_ORIGINS', {
+  description:
+    'Origins of the app that may call the functions, e.g. ["https://<project>.web.app","capacitor://localhost","http://localhost","https://localhost"]',
+});
+
+export const { getKeyword, getAllKeyword, api } = lezatoFunctions(getDatabase, {
+  region: 'asia-southeast1',
+  cors: appOrigins,
+  // a ceiling on what a flood of requests can cost
+  maxInstances: 10,
+  memory: '256MiB',
+});
