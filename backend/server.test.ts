@@ -104,7 +104,8 @@ describe('the backend program', () => {
   });
 
   it('loads the catalogue into a fresh data folder only', async () => {
-    await server.call('PUT', '/db/dataResto/r1.json', { body: null });
+    const admin = { Authorization: `Bearer ${server.adminKey}` };
+    await server.call('PUT', '/db/dataResto/r1.json', { body: null, headers: admin });
     await server.close();
     const again = await startTestServer({
       dataDir: server.dataDir,
@@ -112,7 +113,7 @@ describe('the backend program', () => {
       seed: () => ({ other: 1 }),
     });
     try {
-      expect((await again.call('GET', '/db/.json')).json).toEqual({
+      expect((await again.call('GET', '/db/.json', { headers: admin })).json).toEqual({
         ...catalogue(),
         dataResto: { r2: { index: 'r2', tglInput: 2 } },
       });
