@@ -2,7 +2,9 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['{app,services,screens,platform,config,backend,templates,schema,functions}/**/*.test.ts'],
+    include: [
+      '{app,services,screens,platform,config,backend,templates,schema,functions,console}/**/*.test.ts',
+    ],
     environment: 'node',
     testTimeout: 20000,
   },

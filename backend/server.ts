@@ -12,9 +12,10 @@
  */
 import { createServer, type RequestListener } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { mount as mountAuth } from './auth/index';
+import { mount as mountConsole } from './console/index';
 import { createDatabaseService, mount as mountDatabase, type DbService } from './db/index';
 import { mount as mountFunctions } from './functions/index';
 import { mount as mountMakers } from './makers/index';
@@ -25,6 +26,7 @@ import type { BackendDeps, BackendModule } from './http/module';
 import { appPolicy, buildEnv } from './http/csp';
 import { parseOrigin, Router } from './http/router';
 import { serveFolder } from './http/static';
+import { serveMedia } from './http/resized';
 import { seedIfFresh, type CatalogueBuilder } from './seed/load';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -36,6 +38,7 @@ const MODULES: BackendModule[] = [
   { mount: mountMakers },
   { mount: mountMaps },
   { mount: mountPush },
+  { mount: mountConsole },
 ];
 
 export interface ServerOptions {
@@ -119,7 +122,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     router.add(
       '*',
       '/media/*',
-      serveFolder(options.mediaDir ?? resolve(ROOT, 'backend/seed/media'), { urlPrefix: '/media' }),
+      serveMedia({
+        mediaDir: options.mediaDir ?? resolve(ROOT, 'backend/seed/media'),
+        cacheDir: join(dataDir, 'media-resized'),
+        urlPrefix: '/media',
+      }),
     );
     router.fallback(
       serveFolder(options.distDir ?? resolve(ROOT, 'dist'), {

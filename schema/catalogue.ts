@@ -210,6 +210,14 @@ export interface FieldError {
   message: string;
 }
 
+/** The record schemas name their own messages; a record's missing, unknown or mistyped keys get these. */
+function issueMessage(issue: v.BaseIssue<unknown>): string {
+  if (issue.type !== 'strict_object' && issue.type !== 'object') return issue.message;
+  if (issue.received === 'undefined') return 'Wajib diisi';
+  if (issue.expected === 'never') return 'Isian tidak dikenal';
+  return 'Harus berupa kumpulan isian';
+}
+
 /** Checks a record against its schema; the errors name their fields, for showing beside them. */
 export function check<S extends v.GenericSchema>(
   schema: S,
@@ -221,7 +229,7 @@ export function check<S extends v.GenericSchema>(
     ok: false,
     errors: result.issues.map((issue) => ({
       field: (issue.path ?? []).map((item) => String(item.key)).join('.'),
-      message: issue.message,
+      message: issueMessage(issue),
     })),
   };
 }

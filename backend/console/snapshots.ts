@@ -1,0 +1,101 @@
+/**
+ * Daily copies of the usage counters, so that the console can draw trends: the totals of
+ * `appLogs` (views, events, per-place activity, how many people or phones were counted) and the
+ * reaction counters of each city, kept at `usageSnapshots/<yyyy-mm-dd>` (the date in Western
+ * Indonesia, where all three cities are). Taken at start when today's is missing, then each day
+ * just after midnight; none while nothing has been counted.
+ */
+import type { Database } from '../db/database';
+
+export const SNAPSHOTS_NODE = 'usageSnapshots';
+/** Western Indonesia Time, UTC+7, has no summer time. */
+const WIB_OFFSET_MS = 7 * 3_600_000;
+const DAY_MS = 86_400_000;
+
+/** The city of each catalogue prefix, as snapshot keys. */
+export const SNAPSHOT_CITIES = { surakarta: [], yogyakarta: ['yogyakarta'], semarang: ['semarang'] } as const;
+
+export function snapshotDay(time: number): string {
+  return new Date(time + WIB_OFFSET_MS).toISOString().slice(0, 10);
+}
+
+/** Milliseconds from `time` to the next midnight in Western Indonesia. */
+export function untilNextDay(time: number): number {
+  return DAY_MS - ((time + WIB_OFFSET_MS) % DAY_MS);
+}
+
+type Tree = Record<string, unknown>;
+const asTree = (value: unknown): Tree =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Tree) : {};
+
+function reactions(places: unknown): { jmlSad: number; jmlHappy: number; jmlFavorite: number } {
+  const total = { jmlSad: 0, jmlHappy: 0, jmlFavorite: 0 };
+  for (const place of Object.values(asTree(places))) {
+    for (const field of Object.keys(total) as (keyof typeof total)[]) {
+      const count = asTree(place)[field];
+      if (typeof count === 'number' && Number.isFinite(count) && count > 0) total[field] += count;
+    }
+  }
+  return total;
+}
+
+/** What a snapshot holds, read from the tree now. */
+export function usageSnapshot(db: Database, time: number): Tree {
+  const logs = asTree(db.get(['appLogs']));
+  const snapshot: Tree = { time, people: Object.keys(asTree(logs.trackUser)).length };
+  for (const tree of ['trackView', 'trackEvent', 'trackMerchant']) {
+    if (logs[tree] !== undefined) snapshot[tree] = logs[tree];
+  }
+  snapshot.reactions = Object.fromEntries(
+    Object.entries(SNAPSHOT_CITIES).map(([city, prefix]) => [
+      city,
+      reactions(db.get([...prefix, 'dataResto'])),
+    ]),
+  );
+  return snapshot;
+}
+
+/** Whether anything was counted yet: before that a snapshot would only say nothing. */
+function counted(snapshot: Tree): boolean {
+  const reacted = Object.values(asTree(snapshot.reactions)).some((city) =>
+    Object.values(asTree(city)).some((count) => count !== 0),
+  );
+  return (
+    reacted ||
+    snapshot.people !== 0 ||
+    ['trackView', 'trackEvent', 'trackMerchant'].some((tree) => tree in snapshot)
+  );
+}
+
+/**
+ * Takes today's snapshot unless it is there or nothing was counted yet; resolves with the day
+ * once it is on disk.
+ */
+export async function takeSnapshotIfMissing(db: Database, time: number): Promise<string | null> {
+  const day = snapshotDay(time);
+  if (db.get([SNAPSHOTS_NODE, day]) !== null) return null;
+  const snapshot = usageSnapshot(db, time);
+  if (!counted(snapshot)) return null;
+  await db.set([SNAPSHOTS_NODE, day], snapshot).durable;
+  return day;
+}
+
+/** Keeps taking the daily snapshot until the returned stop is called. */
+export function keepDailySnapshots(db: Database, now: () => number): () => void {
+  let timer: NodeJS.Timeout | undefined;
+  let stopped = false;
+  const take = () => {
+    takeSnapshotIfMissing(db, now()).catch((error: unknown) =>
+      console.error('console: usage snapshot failed:', error instanceof Error ? error.message : error),
+    );
+    if (stopped) return;
+    // a little past midnight, so that the new day has begun on every clock
+    timer = setTimeout(take, untilNextDay(now()) + 1000);
+    timer.unref();
+  };
+  take();
+  return () => {
+    stopped = true;
+    clearTimeout(timer);
+  };
+}
