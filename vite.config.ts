@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, type Plugin, type UserConfig } from 'vite';
+import { makersConsole } from './console/build';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 
@@ -166,6 +167,7 @@ const BACKEND_PATHS = [
   '/identitytoolkit.googleapis.com',
   '/securetoken.googleapis.com',
   '/emulator',
+  '/makers',
 ];
 
 export interface LezatoViteOptions {
@@ -212,11 +214,12 @@ export function lezatoVite({ root, outDir, treeshakeIonic, pages = [] }: LezatoV
   };
 }
 
-export default defineConfig(
-  lezatoVite({
-    root: here,
-    outDir: join(here, 'dist'),
-    treeshakeIonic: true,
-    pages: ['platform/oauth/callback.html'],
-  }),
-);
+const app = lezatoVite({
+  root: here,
+  outDir: join(here, 'dist'),
+  treeshakeIonic: true,
+  pages: ['platform/oauth/callback.html'],
+});
+
+// the makers' console (served at /makers/) is a build of its own, after the app's
+export default defineConfig({ ...app, plugins: [...(app.plugins ?? []), makersConsole()] });
