@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, type Plugin, type UserConfig } from 'vite';
 import { makersConsole } from './console/build';
+import { hostedBuild } from './config/hostedBuild';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 
@@ -196,6 +197,8 @@ export function lezatoVite({ root, outDir, treeshakeIonic, pages = [] }: LezatoV
       vue({ template: { transformAssetUrls: false } }),
       ...(treeshakeIonic ? [ionicElementsWithTheirViews(), iconsWithTheirViews()] : []),
       copyImages(join(here, 'img')),
+      // `--mode hosted`: refuses local settings, and leaves the local defaults out
+      hostedBuild(),
     ],
     build: {
       outDir,
