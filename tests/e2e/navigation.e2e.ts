@@ -190,6 +190,23 @@ test.describe('with a city picked', () => {
     await expect(barTitle(page)).toContainText('Surakarta');
   });
 
+  test("the browser's back with a promotion's sheet open leaves the screen and closes the sheet", async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await screenOf(page, 'jelajah').getByText('Promo', { exact: true }).click();
+    await expect(barTitle(page)).toHaveText('Promo');
+    await screenOf(page, 'promo').locator('.promo-row').first().click();
+    const sheet = page.locator('ion-modal.promo-sheet');
+    await expect(sheet).toBeVisible();
+    await page.goBack();
+    await expect(shown(page)).toHaveAttribute('data-screen', 'jelajah');
+    await expect(sheet).toBeHidden();
+    // nothing is left over the home screen: its tiles take taps again
+    await screenOf(page, 'jelajah').getByText('Promo', { exact: true }).click();
+    await expect(barTitle(page)).toHaveText('Promo');
+  });
+
   test('pulling a list down shows "Lepas untuk memperbarui"', async ({ page }) => {
     await page.goto('/#/restorans?category=all&name=Semua+Kuliner');
     const list = screenOf(page, 'restorans');
