@@ -10,6 +10,8 @@ import {
   signInWithFacebook,
   test,
   toastWith as toast,
+  openRatingForm,
+  signInFromPen,
 } from './fixtures';
 
 /**
@@ -131,13 +133,9 @@ test.describe('signed in from the saved list', () => {
     await page.goto(`/#/restoran/${encodeURIComponent(place.index)}`);
     await expect(barTitle(page)).toHaveText(place.namaResto);
     const restoran = screen(page, 'restoran');
-    await restoran.locator('ion-fab-button.pen').click();
-    await signInWithFacebook(page, screen(page, 'login').locator('.facebook-button'), person);
-    await register(page, { gender: 'Female' });
-    await expect(currentScreen(page)).toHaveAttribute('data-screen', 'restoran');
+    await signInFromPen(page, restoran, person, 'Female');
 
-    await restoran.locator('ion-fab-button.pen').click();
-    const form = page.locator('ion-modal.rating-modal');
+    const form = await openRatingForm(page, restoran);
     await form.locator('.face').nth(2).click();
     await form.locator('ion-input input').fill('Enak sekali');
     await form.locator('.save').click();

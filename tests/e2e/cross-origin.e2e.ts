@@ -11,10 +11,10 @@ import {
   currentScreen,
   expect,
   newPerson,
-  register,
   screenOf,
-  signInWithFacebook,
   test,
+  openRatingForm,
+  signInFromPen,
 } from './fixtures';
 import { ROOT } from './servers';
 
@@ -152,19 +152,11 @@ test('the app on its own origin: home, a place with its reactions and similar pl
   await expect(restoran.locator('.carousel-slide .recomendation').first()).toBeAttached({ timeout: 20_000 });
 
   // sign-in: the provider page on the backend's origin answers the app's origin
-  await restoran.locator('ion-fab-button.pen').click();
-  await signInWithFacebook(
-    page,
-    screenOf(page, 'login').locator('.facebook-button'),
-    newPerson('Lintas Asal'),
-  );
-  await register(page, { gender: 'Female' });
-  await expect(currentScreen(page)).toHaveAttribute('data-screen', 'restoran');
+  await signInFromPen(page, restoran, newPerson('Lintas Asal'), 'Female');
 
   // a review: written across origins with the person's token, the counter rises
   await restoran.locator('ion-segment-button', { hasText: 'Ulasan' }).click();
-  await restoran.locator('ion-fab-button.pen').click();
-  const form = page.locator('ion-modal.rating-modal');
+  const form = await openRatingForm(page, restoran);
   await form.locator('.face[data-face="favorite"]').click();
   await form.locator('ion-input input').fill('Lintas asal');
   await form.locator('ion-textarea textarea').fill('Tetap enak dari asal lain');

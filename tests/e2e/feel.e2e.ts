@@ -4,11 +4,11 @@ import {
   currentScreen,
   expect,
   newPerson,
-  register,
   screenOf,
-  signInWithFacebook,
   test,
   toastWith,
+  openRatingForm,
+  signInFromPen,
 } from './fixtures';
 
 const scroller = (page: Page) =>
@@ -111,17 +111,9 @@ test('a review posted with a double tap is written once, confirmed and shown in 
   await page.goto(`/#/restoran/${index}`);
   const restoran = currentScreen(page);
   await expect(restoran.locator('.place-name')).toBeVisible();
-  await restoran.locator('ion-fab-button.pen').click();
-  await signInWithFacebook(
-    page,
-    screenOf(page, 'login').locator('.facebook-button'),
-    newPerson('Dewi Lestari'),
-  );
-  await register(page, { gender: 'Female' });
-  await expect(currentScreen(page)).toHaveAttribute('data-screen', 'restoran');
+  await signInFromPen(page, restoran, newPerson('Dewi Lestari'), 'Female');
 
-  await restoran.locator('ion-fab-button.pen').click();
-  const form = page.locator('ion-modal.rating-modal');
+  const form = await openRatingForm(page, restoran);
   await form.locator('.face[data-face="favorite"]').click();
   const text = `Kuahnya bening dan segar, ${Date.now().toString(36)}.`;
   await form.locator('ion-textarea textarea').fill(text);

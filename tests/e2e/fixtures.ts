@@ -99,3 +99,25 @@ export async function register(page: Page, { gender, phone }: { gender: 'Male' |
   if (phone !== undefined) await form.locator('ion-input input').fill(phone);
   await form.locator('.registration-save').click();
 }
+
+/**
+ * On a place's page, signed out: the pen button leads to the sign-in screen, a person signs in on
+ * the provider page and registers, and the place's page is shown again.
+ */
+export async function signInFromPen(
+  page: Page,
+  restoran: Locator,
+  person: { demo: string } | NewPerson,
+  gender: 'Male' | 'Female',
+) {
+  await restoran.locator('ion-fab-button.pen').click();
+  await signInWithFacebook(page, screenOf(page, 'login').locator('.facebook-button'), person);
+  await register(page, { gender });
+  await expect(currentScreen(page)).toHaveAttribute('data-screen', 'restoran');
+}
+
+/** The rating form of a place's page, opened with its pen button. */
+export async function openRatingForm(page: Page, restoran: Locator): Promise<Locator> {
+  await restoran.locator('ion-fab-button.pen').click();
+  return page.locator('ion-modal.rating-modal');
+}

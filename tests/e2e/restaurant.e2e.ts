@@ -7,10 +7,9 @@ import {
   currentScreen,
   expect,
   newPerson,
-  register,
-  screenOf,
-  signInWithFacebook,
   test,
+  openRatingForm,
+  signInFromPen,
 } from './fixtures';
 
 interface Pick {
@@ -112,20 +111,12 @@ test('writing a review: sign in from the pen button, then the face counter and t
   await page.goto(`/#/restoran/${encodeURIComponent(place.index)}`);
   const restoran = page$(page);
   await expect(restoran.locator('.place-name')).toHaveText(place.namaResto!);
-  await restoran.locator('ion-fab-button.pen').click();
-  await signInWithFacebook(
-    page,
-    screenOf(page, 'login').locator('.facebook-button'),
-    newPerson('Bima Sakti'),
-  );
-  await register(page, { gender: 'Male' });
-  await expect(currentScreen(page)).toHaveAttribute('data-screen', 'restoran');
+  await signInFromPen(page, restoran, newPerson('Bima Sakti'), 'Male');
 
   await restoran.locator('ion-segment-button', { hasText: 'Ulasan' }).click();
   const favorite = restoran.locator('.reaction[data-emoji="favorite"]');
   const before = parseInt((await favorite.textContent()) ?? '0', 10);
-  await restoran.locator('ion-fab-button.pen').click();
-  const form = page.locator('ion-modal.rating-modal');
+  const form = await openRatingForm(page, restoran);
   await form.locator('.face[data-face="favorite"]').click();
   await form.locator('ion-input input').fill('Juara');
   await form.locator('ion-textarea textarea').fill('Bumbunya <b>meresap</b>');
