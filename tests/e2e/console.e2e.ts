@@ -1,6 +1,3 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { addMaker } from '../../backend/console/cli';
@@ -11,28 +8,12 @@ import {
   newPerson,
   screenOf,
   signInWithFacebook,
-  test as appTest,
+  testWithOwnBackend,
   type NewPerson,
 } from './fixtures';
-import { ROOT } from './servers';
 
 /** Each worker runs its own backend, so that makers made here stay in these tests. */
-const test = appTest.extend<object, { backend: RunningServer }>({
-  backend: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const dataDir = await mkdtemp(join(tmpdir(), 'lezato-e2e-console-'));
-      const { startServer } = await import('../../backend/server');
-      const distDir = process.env.LEZATO_DIST_DIR ? resolve(ROOT, process.env.LEZATO_DIST_DIR) : undefined;
-      const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, distDir });
-      await use(server);
-      await server.close();
-      await rm(dataDir, { recursive: true, force: true });
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ backend }, use) => use(backend.url.replace(/\/$/, '')),
-});
+const test = testWithOwnBackend('console');
 
 test.use({ viewport: { width: 1366, height: 900 }, hasTouch: false });
 

@@ -1,6 +1,3 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import type { Locator, Page, Request } from '@playwright/test';
 import type { RunningServer } from '../../backend/server';
 import type { Place } from '../../services/records';
@@ -10,10 +7,9 @@ import {
   currentScreen,
   expect,
   screenOf,
-  test as appTest,
+  testWithOwnBackend,
   toastWith,
 } from './fixtures';
-import { ROOT } from './servers';
 
 const FORM_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
 
@@ -21,22 +17,7 @@ const FORM_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
  * Each worker runs its own backend, so the tests can look into the database and the kept
  * submissions with the makers' rights.
  */
-const test = appTest.extend<object, { backend: RunningServer }>({
-  backend: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const dataDir = await mkdtemp(join(tmpdir(), 'lezato-e2e-contrib-'));
-      const { startServer } = await import('../../backend/server');
-      const distDir = process.env.LEZATO_DIST_DIR ? resolve(ROOT, process.env.LEZATO_DIST_DIR) : undefined;
-      const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, distDir });
-      await use(server);
-      await server.close();
-      await rm(dataDir, { recursive: true, force: true });
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ backend }, use) => use(backend.url.replace(/\/$/, '')),
-});
+const test = testWithOwnBackend('contrib');
 
 test.beforeEach(({ page }) => asReturningVisitor(page));
 

@@ -1,4 +1,6 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import type { RunningServer } from '../../backend/server';
+import { startLocalServer } from './servers';
 
 /** Browser tests of the app: `baseURL` is the backend that the global set-up started. */
 export const test = base.extend({
@@ -120,4 +122,23 @@ export async function signInFromPen(
 export async function openRatingForm(page: Page, restoran: Locator): Promise<Locator> {
   await restoran.locator('ion-fab-button.pen').click();
   return page.locator('ion-modal.rating-modal');
+}
+
+/**
+ * Browser tests whose worker runs a backend of its own, with a fresh data folder: `backend` is
+ * the server in this process (for looking into it as the makers do), `baseURL` its address.
+ */
+export function testWithOwnBackend(tag: string) {
+  return test.extend<object, { backend: RunningServer }>({
+    backend: [
+      // eslint-disable-next-line no-empty-pattern
+      async ({}, use) => {
+        const server = await startLocalServer(tag);
+        await use(server);
+        await server.close();
+      },
+      { scope: 'worker' },
+    ],
+    baseURL: async ({ backend }, use) => use(backend.url.replace(/\/$/, '')),
+  });
 }

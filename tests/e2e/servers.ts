@@ -1,6 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import type { RunningServer } from '../../backend/server';
 
 export const ROOT = resolve(import.meta.dirname, '../..');
 
@@ -13,21 +14,25 @@ export interface Running {
 
 /**
  * The local backend as `npm start` runs it, on a free port with a fresh data folder, serving
- * `dist/` (or the build in LEZATO_DIST_DIR).
+ * `dist/` (or the build in LEZATO_DIST_DIR); closing it removes the folder.
  */
-export async function startBackend(): Promise<Running> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'lezato-e2e-'));
+export async function startLocalServer(tag = 'e2e'): Promise<RunningServer> {
+  const dataDir = await mkdtemp(join(tmpdir(), `lezato-${tag}-`));
   const { startServer } = await import('../../backend/server');
   const distDir = process.env.LEZATO_DIST_DIR ? resolve(ROOT, process.env.LEZATO_DIST_DIR) : undefined;
   const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, distDir });
   return {
-    url: server.url.replace(/\/$/, ''),
-    adminKey: server.adminKey,
+    ...server,
     close: async () => {
       await server.close();
       await rm(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+export async function startBackend(): Promise<Running> {
+  const server = await startLocalServer();
+  return { url: server.url.replace(/\/$/, ''), adminKey: server.adminKey, close: server.close };
 }
 
 /**
