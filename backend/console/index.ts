@@ -12,8 +12,9 @@
  * all of `makers`.
  */
 import { join } from 'node:path';
+import { holdsAdminKey } from '../http/admin-key';
 import type { BackendDeps } from '../http/module';
-import { errorResponse, HttpError, json, type BackendRequest, type Router } from '../http/router';
+import { errorResponse, HttpError, json, type Router } from '../http/router';
 import { serveMedia } from '../http/resized';
 import { accountsWithEmail } from './accounts';
 import { MAX_UPLOAD_BYTES, PictureError, storePicture, UPLOAD_URL_PREFIX } from './media';
@@ -40,17 +41,6 @@ async function isMaker(deps: BackendDeps, token: string | null): Promise<boolean
     `http://console.local/db/makers/${uid}.json?auth=${encodeURIComponent(token)}`,
   );
   return answer.ok && (await answer.json()) === true;
-}
-
-async function holdsAdminKey(deps: BackendDeps, req: BackendRequest): Promise<boolean> {
-  const authorization = req.header('authorization');
-  if (!authorization) return false;
-  // only the admin key may read the whole list of makers
-  const answer = await deps.db.fetch('http://console.local/db/makers.json?shallow=true', {
-    headers: { authorization },
-  });
-  await answer.body?.cancel();
-  return answer.ok;
 }
 
 export function mount(router: Router, deps: BackendDeps): void {
@@ -88,7 +78,8 @@ export function mount(router: Router, deps: BackendDeps): void {
   );
 
   router.add('GET', '/makers/api/accounts', async (req) => {
-    if (!(await holdsAdminKey(deps, req))) return errorResponse(401, 'The admin key is required');
+    if (!holdsAdminKey(req.header('authorization'), deps.adminKey))
+      return errorResponse(401, 'The admin key is required');
     const email = req.url.searchParams.get('email')?.trim();
     if (!email) return errorResponse(400, 'Give the e-mail address as ?email=');
     return json(200, await accountsWithEmail(deps.dataDir, email));

@@ -2,7 +2,7 @@
  * The Realtime Database REST protocol: `<prefix>/<path>.json` with GET, PUT, PATCH, POST, DELETE,
  * queries, shallow reads, ETags and conditional writes, answered as the hosted service does.
  */
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { sameSecret } from '../http/admin-key';
 import type { BackendRequest, BackendResponse, Handler } from '../http/router';
 import { HttpError } from '../http/router';
 import { PreconditionFailed, type Database, type WriteGuard, type WriteResult } from './database';
@@ -159,11 +159,6 @@ async function authenticate(req: BackendRequest, options: RestOptions): Promise<
   const token = await verify(idToken).catch(() => null);
   if (!token) throw new DbError(401, 'Could not parse auth token.');
   return { admin: false, token };
-}
-
-function sameSecret(given: string, expected: string): boolean {
-  const digest = (text: string) => createHash('sha256').update(text).digest();
-  return timingSafeEqual(digest(given), digest(expected));
 }
 
 function encode(value: unknown, params: URLSearchParams): string {

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -25,4 +25,16 @@ export function adminKeyFor(dataDir: string, given?: string): string {
   const key = randomAdminKey();
   writeFileSync(file, key + '\n', { mode: 0o600 });
   return key;
+}
+
+/** Compares a given secret with the expected one in constant time, whatever their lengths. */
+export function sameSecret(given: string, expected: string): boolean {
+  const digest = (text: string) => createHash('sha256').update(text).digest();
+  return timingSafeEqual(digest(given), digest(expected));
+}
+
+/** Whether an `Authorization` header carries the admin key as `Bearer <key>`. */
+export function holdsAdminKey(authorization: string | undefined, adminKey: string): boolean {
+  const given = /^Bearer\s+(\S+)$/i.exec(authorization ?? '')?.[1];
+  return given !== undefined && sameSecret(given, adminKey);
 }

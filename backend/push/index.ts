@@ -13,8 +13,8 @@
  * The device token is the installation's secret: whoever holds it may change its topics and read
  * its notices. Memberships and the recent notices live in the data folder's `push` sub-folder.
  */
-import { createHash, timingSafeEqual } from 'node:crypto';
 import { join } from 'node:path';
+import { holdsAdminKey } from '../http/admin-key';
 import type { BackendDeps } from '../http/module';
 import { HttpError, json, type BackendRequest, type BackendResponse, type Router } from '../http/router';
 import { checkNotice, TOPIC_PATTERN } from './message';
@@ -50,7 +50,8 @@ async function route(relay: Relay, adminKey: string, req: BackendRequest): Promi
   }
   if (parts.length === 1 && first === 'send') {
     allow(req, 'POST');
-    if (!hasKey(req, adminKey)) throw new HttpError(401, "the makers' key is missing or wrong");
+    if (!holdsAdminKey(req.header('authorization'), adminKey))
+      throw new HttpError(401, "the makers' key is missing or wrong");
     const checked = checkNotice(await jsonBody(req));
     if ('error' in checked) throw new HttpError(400, checked.error);
     return json(200, await relay.send(checked.notice));
@@ -121,11 +122,4 @@ async function jsonBody(req: BackendRequest): Promise<Record<string, unknown>> {
 function lastEventId(req: BackendRequest): number | null {
   const given = req.header('last-event-id') ?? req.url.searchParams.get('lastEventId') ?? '';
   return /^\d{1,15}$/.test(given) ? Number(given) : null;
-}
-
-function hasKey(req: BackendRequest, adminKey: string): boolean {
-  const given = /^Bearer\s+(\S+)$/i.exec(req.header('authorization') ?? '')?.[1];
-  if (given === undefined) return false;
-  const digest = (text: string) => createHash('sha256').update(text).digest();
-  return timingSafeEqual(digest(given), digest(adminKey));
 }
