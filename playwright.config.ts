@@ -16,6 +16,8 @@ export default defineConfig({
     isMobile: false,
     locale: 'id-ID',
     trace: 'retain-on-failure',
+    // the app's service worker caches catalogue reads; the offline tests turn it on for themselves
+    serviceWorkers: 'block',
     launchOptions: { executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' },
   },
 });

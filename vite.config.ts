@@ -6,6 +6,8 @@ import vue from '@vitejs/plugin-vue';
 import { defineConfig, type Plugin, type UserConfig } from 'vite';
 import { makersConsole } from './console/build';
 import { hostedBuild } from './config/hostedBuild';
+import { pwaPlugins } from './app/pwa/build';
+import { earlyReads } from './app/pwa/earlyReads';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 
@@ -154,6 +156,50 @@ function copyImages(imgDir: string): Plugin {
   };
 }
 
+/**
+ * Lazily loaded modules that the home screen needs as soon as it runs (formatted text, the loading
+ * overlay): their chunks are fetched beside the entry instead of one round trip after it.
+ */
+const FIRST_SCREEN_LAZY = [
+  /[\\/]node_modules[\\/]dompurify[\\/]/,
+  /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-loading\.js$/,
+];
+
+function preloadFirstScreen(page: string): Plugin {
+  return {
+    name: 'lezato-first-screen-preload',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { filename, bundle }) {
+        if (filename !== page || !bundle) return;
+        const wanted = new Set<string>();
+        const add = (name: string) => {
+          const chunk = bundle[name];
+          if (wanted.has(name) || chunk?.type !== 'chunk' || chunk.isEntry) return;
+          wanted.add(name);
+          chunk.imports.forEach(add);
+        };
+        for (const chunk of Object.values(bundle)) {
+          if (
+            chunk.type === 'chunk' &&
+            chunk.moduleIds.some((id) => FIRST_SCREEN_LAZY.some((m) => m.test(id)))
+          )
+            add(chunk.fileName);
+        }
+        return [...wanted]
+          .filter((name) => !html.includes(`/${name}"`))
+          .map((name) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${name}` },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
+
 /** What the local backend answers besides the app itself. */
 const BACKEND_PATHS = [
   '/db',
@@ -178,10 +224,18 @@ export interface LezatoViteOptions {
   treeshakeIonic: boolean;
   /** HTML pages besides `index.html`, relative to the root (the provider sign-in's callback page). */
   pages?: string[];
+  /** The installable app: web manifest and service worker (the app's own build only). */
+  pwa?: boolean;
 }
 
 /** The app's Vite settings; the bundle benchmark builds its blank Ionic anchor with them too. */
-export function lezatoVite({ root, outDir, treeshakeIonic, pages = [] }: LezatoViteOptions): UserConfig {
+export function lezatoVite({
+  root,
+  outDir,
+  treeshakeIonic,
+  pages = [],
+  pwa = false,
+}: LezatoViteOptions): UserConfig {
   const input = Object.fromEntries(
     ['index.html', ...pages].map((page) => [
       page.replace(/\.html$/, '').replace(/\W/g, '_'),
@@ -199,6 +253,15 @@ export function lezatoVite({ root, outDir, treeshakeIonic, pages = [] }: LezatoV
       copyImages(join(here, 'img')),
       // `--mode hosted`: refuses local settings, and leaves the local defaults out
       hostedBuild(),
+      // the app's own start: installable, and its first screen's code and reads fetched at once
+      ...(pwa
+        ? [
+            // the makers' console is a page of its own, never the app's shell
+            ...pwaPlugins({ root, networkPaths: [...BACKEND_PATHS, '/makers', '/console'] }),
+            preloadFirstScreen(join(root, 'index.html')),
+            earlyReads(join(root, 'index.html')),
+          ]
+        : []),
     ],
     build: {
       outDir,
@@ -222,6 +285,7 @@ const app = lezatoVite({
   outDir: join(here, 'dist'),
   treeshakeIonic: true,
   pages: ['platform/oauth/callback.html'],
+  pwa: true,
 });
 
 // the makers' console (served at /makers/) is a build of its own, after the app's

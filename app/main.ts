@@ -19,6 +19,7 @@ import { Navigator } from './navigator';
 import { createPlatform } from './platform';
 import { SCREEN_TABLE } from './screens';
 import { askNoticePermission, registerBackKey, runStartup } from './startup';
+import { registerServiceWorker } from './pwa';
 
 async function boot(): Promise<void> {
   const platform = await createPlatform(settings);
@@ -69,3 +70,4 @@ async function boot(): Promise<void> {
 }
 
 void boot();
+registerServiceWorker();

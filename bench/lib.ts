@@ -21,7 +21,7 @@ export interface Served {
 /** The app exactly as `npm run build` makes it. */
 export async function buildApp(): Promise<void> {
   await build({
-    ...lezatoVite({ root: ROOT, outDir: APP_OUT, treeshakeIonic: true }),
+    ...lezatoVite({ root: ROOT, outDir: APP_OUT, treeshakeIonic: true, pwa: true }),
     configFile: false,
     logLevel: 'warn',
   });

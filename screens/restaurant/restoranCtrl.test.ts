@@ -512,20 +512,23 @@ describe('reviews and the rating form', () => {
     [
       'no user record',
       { uid: 'u2', providerData: [{ providerId: 'google.com', uid: 'g-unknown' }] },
-      false,
+      null,
       [],
     ],
-    ['a failed write', SIGNED_IN, true, ['Gagal menambahkan ulasan']],
+    ['a failed write', SIGNED_IN, 'write', ['Gagal menambahkan ulasan']],
+    ['a failed read of the record (no connection)', SIGNED_IN, 'read', ['Gagal menambahkan ulasan']],
     [
       'an account of another provider',
       { uid: 'u3', providerData: [{ providerId: 'password', uid: 'fb1' }] },
-      false,
+      null,
       [],
     ],
-  ])('writes nothing for %s, and the form keeps its content', async (_, user, writeFails, toasts) => {
+  ])('writes nothing for %s, and the form keeps its content', async (_, user, failing, toasts) => {
     await open();
     t.auth.user = user;
-    if (writeFails) vi.spyOn(t.services, 'updateRatingReview').mockRejectedValue(new Error('refused'));
+    if (failing === 'write')
+      vi.spyOn(t.services, 'updateRatingReview').mockRejectedValue(new Error('refused'));
+    if (failing === 'read') vi.spyOn(t.services, 'getProfileByUid').mockRejectedValue(new Error('offline'));
     ctrl.favoriteFeedbackCallback();
     await ctrl.saveRatingReview();
     await settle();

@@ -465,9 +465,10 @@ export class RestoranCtrl implements ScreenCtrl {
 
   private async writeReview(uid: string, form: RatingForm, face: Face, resto: string): Promise<void> {
     const { services, analytics, ui } = this.ctx;
-    const writer = await services.getProfileByUid(uid).catch(() => null);
-    if (!writer) return;
     try {
+      // no record: nothing to write as; a read that fails (no connection) fails the review
+      const writer = await services.getProfileByUid(uid);
+      if (!writer) return;
       await services.updateRatingReview(buildReview(form, resto, writer));
     } catch {
       ui.toast('Gagal menambahkan ulasan');
