@@ -1,5 +1,5 @@
 // The twelve food categories of the catalogue and what the places of each one typically offer.
-import { CATEGORY_KEYS, type CategoryKey } from '../../schema/catalogue';
+import { CATEGORY_KEYS, FACILITY_KEYS, type CategoryKey } from '../../schema/catalogue';
 import { type Dish, type Scene } from './media';
 
 export const CATEGORIES = CATEGORY_KEYS;
@@ -25,16 +25,7 @@ export interface CategoryProfile {
   facilities: Partial<Record<Facility, number>>;
 }
 
-export const FACILITIES = [
-  'halal',
-  'ac',
-  'wifi',
-  'park',
-  'mushola',
-  'meetingRoom',
-  'tv',
-  'restroom',
-] as const;
+export const FACILITIES = FACILITY_KEYS;
 export type Facility = (typeof FACILITIES)[number];
 
 const m = (name: string, price: number, dish: Dish, tag?: string): Dishware =>
