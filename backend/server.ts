@@ -133,6 +133,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         urlPrefix: '',
         appFallback: true,
         immutableDirs: ['assets'],
+        precompress: true,
         policy: appPolicy(options.appEnv ?? buildEnv(ROOT), publicOrigin),
       }),
     );

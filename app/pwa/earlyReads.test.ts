@@ -11,15 +11,37 @@ interface Link {
   crossOrigin?: string;
 }
 
-/** Runs the page's inline script with a local store and these slides; returns what it preloaded. */
-async function run(store: Record<string, string>, slides: unknown, databaseURL = '/db'): Promise<Link[]> {
+const ENTRY = 'https://app.test/assets/index.js';
+type Observed = (list: { getEntries(): { name: string }[] }, observer: { disconnect(): void }) => void;
+
+/**
+ * Runs the page's inline script with a local store and these slides; returns what it preloaded.
+ * With `loaded`, the page has an entry script, and these resources are reported as loaded.
+ */
+async function run(
+  store: Record<string, string>,
+  slides: unknown,
+  { databaseURL = '/db', loaded }: { databaseURL?: string; loaded?: string[] } = {},
+): Promise<Link[]> {
   const links: Link[] = [];
   const fetched: string[] = [];
   runInNewContext(earlyReadsScript(databaseURL), {
     localStorage: { getItem: (key: string) => store[key] ?? null },
-    document: { createElement: () => ({}), head: { appendChild: (link: Link) => links.push(link) } },
-    fetch: async (url: string) => {
+    document: {
+      createElement: () => ({}),
+      head: { appendChild: (link: Link) => links.push(link) },
+      querySelector: () => (loaded ? { src: ENTRY } : null),
+    },
+    PerformanceObserver: class {
+      constructor(private readonly observed: Observed) {}
+      observe() {
+        this.observed({ getEntries: () => (loaded ?? []).map((name) => ({ name })) }, { disconnect() {} });
+      }
+    },
+    fetch: async (url: string, init?: { credentials?: string }) => {
       fetched.push(url);
+      // the app's own reads share the preloads; the script's read must not take one of them
+      expect(init?.credentials).toBe('omit');
       return { json: async () => slides };
     },
   });
@@ -50,7 +72,7 @@ describe('the early reads of the home screen', () => {
   });
 
   it('reads the top of the tree for Surakarta or no city, at the configured database', async () => {
-    const links = await run({}, null, 'https://db.test/');
+    const links = await run({}, null, { databaseURL: 'https://db.test/' });
     expect(links.map((l) => l.href)).toEqual([
       'https://db.test/slider.json',
       'https://db.test/kategori/jenis.json',
@@ -65,6 +87,13 @@ describe('the early reads of the home screen', () => {
     ['a list with a hole', [null]],
   ])('preloads no picture for %s', async (_, slides) => {
     expect((await run({}, slides)).some((l) => l.as === 'image')).toBe(false);
+  });
+
+  it('fetches the picture only once the app’s own code is in', async () => {
+    const picture = async (loaded: string[]) =>
+      (await run({}, SLIDES, { loaded })).some((l) => l.as === 'image');
+    expect(await picture(['https://app.test/assets/index.css'])).toBe(false);
+    expect(await picture(['https://app.test/assets/index.css', ENTRY])).toBe(true);
   });
 
   it('preloads nothing for a signed-in person, whose reads carry a token', async () => {

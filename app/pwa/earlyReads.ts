@@ -3,7 +3,8 @@
  * still on its way: a small inline script asks the browser to preload them, and the database
  * client's own requests for the same addresses then take the answers that are already there.
  * The script also reads the slides itself, once more beside the app's preloaded read, to fetch
- * the first slide's picture (the largest thing on the screen) at the size the slider asks for.
+ * the first slide's picture (the largest thing on the screen) at the size the slider asks for,
+ * as soon as the app's code has arrived: the code takes longer to run than the picture to load.
  * A signed-in person's reads carry a token, so they are not preloaded.
  */
 import type { Plugin } from 'vite';
@@ -56,7 +57,18 @@ export function earlyReadsScript(databaseURL: string): string {
       if (x !== null || y !== null) return x !== null;
       return a < b;
     };
-    fetch(address(${JSON.stringify(SLIDES)})).then(function (answer) { return answer.json(); }).then(function (slides) {
+    // on a narrow link the picture would slow down the app's code, which the screen waits for more
+    var codeIn = new Promise(function (arrived) {
+      var entry = document.querySelector('script[type="module"][src]');
+      if (!entry || typeof PerformanceObserver !== 'function') return arrived();
+      new PerformanceObserver(function (list, observer) {
+        if (!list.getEntries().some(function (e) { return e.name === entry.src; })) return;
+        observer.disconnect();
+        arrived();
+      }).observe({ type: 'resource', buffered: true });
+    });
+    // its own request (no credentials, so not the preload): the preloaded answer stays for the app
+    fetch(address(${JSON.stringify(SLIDES)}), { credentials: 'omit' }).then(function (answer) { return answer.json(); }).then(function (slides) { return codeIn.then(function () { return slides; }); }).then(function (slides) {
       var first = null;
       for (var key in slides) if (slides[key] && (first === null || before(key, first))) first = key;
       var url = first === null ? '' : String(slides[first].url || '');

@@ -1,5 +1,5 @@
 import { createReadStream } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
@@ -49,6 +49,9 @@ const ENCODERS: Record<Encoding, (bytes: Buffer) => Promise<Buffer>> = {
   gzip: (bytes) => promisify(gzip)(bytes, { level: 9 }),
 };
 
+/** What tells one version of a file from the next. */
+const stampOf = (info: { mtimeMs: number; size: number }) => `${info.mtimeMs}:${info.size}`;
+
 /** Each file is compressed once per encoding and kept while it is unchanged. */
 const compressed = new Map<string, { stamp: string; bytes: Promise<Buffer> }>();
 
@@ -78,6 +81,18 @@ export interface StaticOptions {
   immutableDirs?: string[];
   /** The Content-Security-Policy of the folder's pages. */
   policy?: PagePolicy;
+  /** Compress the folder's text files at once, so that even the first visitor waits for none. */
+  precompress?: boolean;
+}
+
+/** Brotli at its best takes most of a second for a large script: done ahead, in the background. */
+async function precompress(base: string): Promise<void> {
+  const entries = await readdir(base, { recursive: true, withFileTypes: true });
+  for (const entry of entries) {
+    if (!entry.isFile() || !COMPRESSIBLE.has(extname(entry.name).toLowerCase())) continue;
+    const file = join(entry.parentPath, entry.name);
+    await compressedFile(file, stampOf(await stat(file)), 'br');
+  }
 }
 
 /** The inline scripts of each page, read once while the file is unchanged. */
@@ -95,6 +110,8 @@ function scriptsOf(file: string, stamp: string): Promise<string[]> {
 /** Serves the files of one folder, never anything outside it. */
 export function serveFolder(root: string, options: StaticOptions): Handler {
   const base = resolve(root);
+  // a folder not built yet is compressed as its files are asked for
+  if (options.precompress) precompress(base).catch(() => {});
   return async (req) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return errorResponse(405, 'Method not allowed');
     const relative = relativePath(req, options.urlPrefix);
@@ -145,7 +162,7 @@ async function fileResponse(
   const info = await stat(file).catch(() => undefined);
   if (!info?.isFile()) return undefined;
   const type = extname(file).toLowerCase();
-  const stamp = `${info.mtimeMs}:${info.size}`;
+  const stamp = stampOf(info);
   const headers: Record<string, string> = {
     'content-type': TYPES[type] ?? 'application/octet-stream',
     'cache-control': cacheControl,
