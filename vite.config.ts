@@ -157,13 +157,12 @@ function copyImages(imgDir: string): Plugin {
 }
 
 /**
- * Lazily loaded modules that the home screen needs as soon as it runs (formatted text, the loading
- * overlay): their chunks are fetched beside the entry instead of one round trip after it.
+ * Lazily loaded modules that the home screen needs as soon as it runs (the loading overlay): their
+ * chunks are fetched beside the entry instead of one round trip after it. The sanitizer of
+ * formatted text is not among them: the first text it formats comes from reads made after the
+ * entry runs, and beside the entry it would only take the entry's bandwidth.
  */
-const FIRST_SCREEN_LAZY = [
-  /[\\/]node_modules[\\/]dompurify[\\/]/,
-  /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-loading\.js$/,
-];
+const FIRST_SCREEN_LAZY = [/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-loading\.js$/];
 
 function preloadFirstScreen(page: string): Plugin {
   return {
@@ -263,6 +262,15 @@ export function lezatoVite({
           ]
         : []),
     ],
+    resolve: {
+      // Ionic carries its own build of the icon element, on its own runtime; the icon package's
+      // build (which @ionic/vue's wrapper names) would bring a second copy of that runtime
+      alias: [
+        { find: /^ionicons\/components\/ion-icon\.js$/, replacement: '@ionic/core/components/ion-icon.js' },
+      ],
+    },
+    // every component is written with `setup`: Vue's options API is left out of the bundle
+    define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false' },
     build: {
       outDir,
       emptyOutDir: true,

@@ -5,7 +5,6 @@
  * middle of a screen. The phone shell (Capacitor) has its files on the phone and needs none.
  */
 import { Capacitor } from '@capacitor/core';
-import { Workbox } from 'workbox-window';
 
 const WORKER = '/sw.js';
 
@@ -43,6 +42,8 @@ function whenQuiet(win: Window, then: () => void): void {
 }
 
 async function register(win: Window): Promise<void> {
+  // fetched only now: the first screen never waits for it
+  const { Workbox } = await import('workbox-window');
   const worker = new Workbox(WORKER, { type: 'classic' });
   // the first version takes this page over at once: it keeps what the page fetched before that
   worker.addEventListener('controlling', (event) => {
