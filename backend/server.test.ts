@@ -103,6 +103,24 @@ describe('the backend program', () => {
     expect((await server.call('GET', '/db/dataResto.json?orderBy=%22namaResto%22')).status).toBe(400);
   });
 
+  it('ends the open event streams when it stops, rather than cutting their connections', async () => {
+    const own = await startTestServer();
+    const { token } = (await own.call('POST', '/push/register', { body: {} })).json as { token: string };
+    const received = await new Promise<string>((done, fail) => {
+      get(`${own.url}push/tokens/${token}/events`, (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => {
+          text += chunk;
+          if (text.includes('event: ready')) void own.dispose();
+        });
+        res.on('end', () => done(text));
+        res.on('error', fail);
+      }).on('error', fail);
+    });
+    expect(received).toContain('event: ready');
+  });
+
   it('loads the catalogue into a fresh data folder only', async () => {
     const admin = { Authorization: `Bearer ${server.adminKey}` };
     await server.call('PUT', '/db/dataResto/r1.json', { body: null, headers: admin });

@@ -91,6 +91,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     compactRecords: options.compactRecords,
   });
   const closers: (() => void | Promise<void>)[] = [];
+  const stoppers: (() => void)[] = [];
   // The address is known once the port is taken; requests wait for the routes until then.
   const early: Parameters<RequestListener>[] = [];
   let listener: RequestListener = (req, res) => void early.push([req, res]);
@@ -116,6 +117,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       publicOrigin,
       appOrigins,
       onClose: (task) => closers.push(task),
+      onStop: (task) => stoppers.push(task),
     };
     mountDatabase(router, deps);
     for (const module of MODULES) await module.mount(router, deps);
@@ -149,6 +151,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         (closing ??= (async () => {
           // Requests in flight may finish (a write waiting for its sync); idle connections go now.
           const stopped = new Promise<void>((done) => server.close(() => done()));
+          for (const stop of stoppers) stop();
           server.closeIdleConnections();
           const cutOff = setTimeout(() => server.closeAllConnections(), 800);
           await stopped;

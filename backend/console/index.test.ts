@@ -69,6 +69,7 @@ beforeEach(async () => {
     db: service,
     now: () => NOW,
     onClose: (task) => closers.push(task),
+    onStop: () => {},
   });
 });
 

@@ -15,8 +15,13 @@ export interface BackendDeps {
   appOrigins?: readonly string[];
   /** The server's clock in ms since the epoch. */
   now: () => number;
-  /** Registers work to finish when the server closes (flushing files, ending streams). */
+  /** Registers work to finish when the server closes (flushing files), once no request is in flight. */
   onClose(task: () => void | Promise<void>): void;
+  /**
+   * Registers what must end as soon as the server starts to stop, before it waits for the
+   * requests in flight: answers that never end by themselves (event streams).
+   */
+  onStop(task: () => void): void;
 }
 
 /** The shape every backend module exports. */

@@ -34,6 +34,7 @@ export async function mountRelay(
   options: RelayOptions = {},
 ): Promise<Relay> {
   const relay = await Relay.open({ dir: join(deps.dataDir, 'push'), now: deps.now, ...options });
+  deps.onStop(() => relay.endStreams());
   deps.onClose(() => relay.close());
   router.add('*', `${PUSH_PREFIX}/*`, (req) => route(relay, deps.adminKey, req));
   return relay;

@@ -34,6 +34,7 @@ async function relay() {
     adminKey: KEY,
     now: () => clock,
     onClose: (task: () => void | Promise<void>) => onClose.push(task),
+    onStop: (task: () => void) => onClose.push(task),
   } as unknown as BackendDeps;
   await mount(router, deps);
   const close = async () => {

@@ -244,10 +244,15 @@ export class Relay {
     return count;
   }
 
-  async close(): Promise<void> {
-    clearInterval(this.heartbeat);
+  /** Ends every open stream; a client that comes back finds its notices replayed. */
+  endStreams(): void {
     for (const streams of this.live.values()) for (const stream of streams) stream.end();
     this.live.clear();
+  }
+
+  async close(): Promise<void> {
+    clearInterval(this.heartbeat);
+    this.endStreams();
     await this.store.close();
   }
 

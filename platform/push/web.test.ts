@@ -38,7 +38,13 @@ let closeRelay: () => Promise<void>;
 beforeEach(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'lezato-webpush-'));
   router = new Router();
-  const deps = { dataDir, adminKey: 'k', now: Date.now, onClose: () => {} } as unknown as BackendDeps;
+  const deps = {
+    dataDir,
+    adminKey: 'k',
+    now: Date.now,
+    onClose: () => {},
+    onStop: () => {},
+  } as unknown as BackendDeps;
   relay = await mountRelay(router, deps, { heartbeatMs: 60000 });
   closeRelay = () => relay.close();
   FakeSource.opened = [];
@@ -126,7 +132,13 @@ describe('the device token', () => {
     await closeRelay();
     await rm(dataDir, { recursive: true, force: true });
     router = new Router();
-    const deps = { dataDir, adminKey: 'k', now: Date.now, onClose: () => {} } as unknown as BackendDeps;
+    const deps = {
+      dataDir,
+      adminKey: 'k',
+      now: Date.now,
+      onClose: () => {},
+      onStop: () => {},
+    } as unknown as BackendDeps;
     const fresh = await mountRelay(router, deps, { heartbeatMs: 60000 });
     closeRelay = () => fresh.close();
 
