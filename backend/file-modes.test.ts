@@ -10,6 +10,11 @@ it('keeps the data folder, the database, the admin key and the sign-in state to 
   const server = await startServer({ port: 0, dataDir, seed: () => ({ a: 1 }), compactRecords: 1 });
   try {
     await server.db.database.set(['b'], 2).durable;
+  } finally {
+    // the compaction that the write starts runs in the background; a close waits for it
+    await server.close();
+  }
+  try {
     const mode = (path: string) => [path, statSync(join(dataDir, path)).mode & 0o777];
     expect(mode('.')).toEqual(['.', 0o700]);
     expect(mode('admin-key')).toEqual(['admin-key', 0o600]);
@@ -21,7 +26,6 @@ it('keeps the data folder, the database, the admin key and the sign-in state to 
     }
     expect(readdirSync(join(dataDir, 'db')).some((name) => name.startsWith('snapshot-'))).toBe(true);
   } finally {
-    await server.close();
     rmSync(parent, { recursive: true, force: true });
   }
 });
