@@ -35,17 +35,14 @@ let router: Router;
 let relay: Relay;
 let closeRelay: () => Promise<void>;
 
+/** What the relay needs of the backend here: the test closes the relay itself. */
+const relayDeps = () =>
+  ({ dataDir, adminKey: 'k', now: Date.now, onClose: () => {}, onStop: () => {} }) as unknown as BackendDeps;
+
 beforeEach(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'lezato-webpush-'));
   router = new Router();
-  const deps = {
-    dataDir,
-    adminKey: 'k',
-    now: Date.now,
-    onClose: () => {},
-    onStop: () => {},
-  } as unknown as BackendDeps;
-  relay = await mountRelay(router, deps, { heartbeatMs: 60000 });
+  relay = await mountRelay(router, relayDeps(), { heartbeatMs: 60000 });
   closeRelay = () => relay.close();
   FakeSource.opened = [];
   document.body.innerHTML = '';
@@ -132,14 +129,7 @@ describe('the device token', () => {
     await closeRelay();
     await rm(dataDir, { recursive: true, force: true });
     router = new Router();
-    const deps = {
-      dataDir,
-      adminKey: 'k',
-      now: Date.now,
-      onClose: () => {},
-      onStop: () => {},
-    } as unknown as BackendDeps;
-    const fresh = await mountRelay(router, deps, { heartbeatMs: 60000 });
+    const fresh = await mountRelay(router, relayDeps(), { heartbeatMs: 60000 });
     closeRelay = () => fresh.close();
 
     vi.useFakeTimers({ toFake: ['setTimeout'] });
