@@ -4,6 +4,7 @@ export default defineConfig({
   test: {
     include: [
       '{app,services,screens,platform,config,backend,templates,schema,functions,console}/**/*.test.ts',
+      'tests/*.test.ts',
     ],
     environment: 'node',
     testTimeout: 20000,

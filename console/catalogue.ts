@@ -15,17 +15,14 @@ import {
   type FieldError,
 } from '../schema/catalogue';
 import { SERVER_TIME, type Database } from '../platform/database/types';
-import { CITIES, cityPrefix } from '../services/cityScope';
+import { CITIES, type City } from '../schema/cities';
 import type { Changes } from './changes';
 import { MENU_ITEM_FIELDS, PLACE_FIELDS, toRecord, toValues, type FormValues } from './fields';
 
 type Plain = Record<string, unknown>;
 
-export interface City {
-  name: string;
-  prefix: string;
-}
-export const CONSOLE_CITIES: readonly City[] = CITIES.map((name) => ({ name, prefix: cityPrefix(name) }));
+export type { City };
+export const CONSOLE_CITIES: readonly City[] = CITIES;
 
 /** The place lists a place can be in: the category lists and the home screen's recommendations. */
 export const PLACE_LISTS = [...CATEGORY_KEYS, 'rekomendasi'] as const;

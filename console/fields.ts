@@ -3,7 +3,7 @@
  * conversion between a form's entries and a record. Empty entries leave the field absent; the
  * record schemas then say what is wrong, beside the field they name.
  */
-import { FACILITY_KEYS } from '../schema/catalogue';
+import { FACILITY_KEYS, FACILITY_LABELS } from '../schema/facilities';
 
 export type FieldKind = 'text' | 'textarea' | 'number' | 'numberOrText' | 'flag' | 'picture' | 'link';
 
@@ -79,17 +79,6 @@ export function toValues(specs: readonly FieldSpec[], record: Plain = {}): FormV
   }
   return values;
 }
-
-export const FACILITY_LABELS: Record<(typeof FACILITY_KEYS)[number], string> = {
-  halal: 'Halal',
-  ac: 'AC',
-  wifi: 'Wi-Fi',
-  park: 'Parkir',
-  mushola: 'Mushola',
-  meetingRoom: 'Ruang rapat',
-  tv: 'TV',
-  restroom: 'Toilet',
-};
 
 export const PLACE_FIELDS: readonly FieldSpec[] = [
   { key: 'namaResto', label: 'Nama tempat', kind: 'text' },

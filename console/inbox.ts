@@ -7,10 +7,18 @@ import type { Changes } from './changes';
 import type { NewPlaceStart, PlaceList } from './catalogue';
 import type { ConsoleContext } from './context';
 
-export const SUBMISSION_KINDS = ['recomendation', 'registration', 'claim', 'report'] as const;
-export type SubmissionKind = (typeof SUBMISSION_KINDS)[number];
-export const STATUSES = ['baru', 'diproses', 'selesai', 'ditolak'] as const;
-export type Status = (typeof STATUSES)[number];
+import {
+  isSubmissionKind,
+  isSubmissionStatus,
+  SUBMISSION_KINDS,
+  SUBMISSION_STATUSES,
+  type SubmissionKind,
+  type SubmissionStatus,
+} from '../schema/submissions';
+
+export { SUBMISSION_KINDS, type SubmissionKind };
+export const STATUSES = SUBMISSION_STATUSES;
+export type Status = SubmissionStatus;
 
 export const KIND_LABELS: Record<SubmissionKind, string> = {
   recomendation: 'Rekomendasi',
@@ -43,22 +51,24 @@ export interface Submission {
   note: string;
 }
 
-const isKind = (value: unknown): value is SubmissionKind =>
-  (SUBMISSION_KINDS as readonly unknown[]).includes(value);
-
 /** The submissions of the node, newest first (push ids break ties, as they grow with time). */
 export function listSubmissions(node: unknown): Submission[] {
   if (typeof node !== 'object' || node === null) return [];
   const list: Submission[] = [];
   for (const [id, value] of Object.entries(node as Record<string, Record<string, unknown>>)) {
-    if (typeof value !== 'object' || value === null || !isKind(value.kind) || typeof value.time !== 'number')
+    if (
+      typeof value !== 'object' ||
+      value === null ||
+      !isSubmissionKind(value.kind) ||
+      typeof value.time !== 'number'
+    )
       continue;
     list.push({
       id,
       kind: value.kind,
       data: typeof value.data === 'object' && value.data !== null ? (value.data as Submission['data']) : {},
       time: value.time,
-      status: (STATUSES as readonly unknown[]).includes(value.status) ? (value.status as Status) : 'baru',
+      status: isSubmissionStatus(value.status) ? value.status : 'baru',
       note: typeof value.note === 'string' ? value.note : '',
     });
   }

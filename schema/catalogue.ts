@@ -4,6 +4,10 @@
  * for the makers' console, beside the field they name.
  */
 import * as v from 'valibot';
+import { FACILITY_KEYS, type FacilityKey } from './facilities';
+import { CATALOGUE_NODES } from './nodes';
+
+export { FACILITY_KEYS };
 
 /** What a database key may not hold. */
 // eslint-disable-next-line no-control-regex -- control characters are exactly what keys may not hold
@@ -76,19 +80,9 @@ export const Position = v.object({
 
 export const Host = v.strictObject({ nama: v.optional(text(MAX_NAME)), foto: v.optional(Picture) });
 
-export const FACILITY_KEYS = [
-  'halal',
-  'ac',
-  'wifi',
-  'park',
-  'mushola',
-  'meetingRoom',
-  'tv',
-  'restroom',
-] as const;
 export const Facilities = v.strictObject(
   Object.fromEntries(FACILITY_KEYS.map((key) => [key, v.optional(v.boolean('Ya atau tidak'))])) as Record<
-    (typeof FACILITY_KEYS)[number],
+    FacilityKey,
     v.OptionalSchema<v.BooleanSchema<string>, undefined>
   >,
 );
@@ -199,10 +193,14 @@ export const AppVersion = v.strictObject({
   }),
 });
 
+export type PositionRecord = v.InferOutput<typeof Position>;
+export type HostRecord = v.InferOutput<typeof Host>;
+export type FacilitiesRecord = v.InferOutput<typeof Facilities>;
 export type PlaceRecord = v.InferOutput<typeof Place>;
 export type MenuItemRecord = v.InferOutput<typeof MenuItem>;
 export type SlideRecord = v.InferOutput<typeof Slide>;
 export type PromoRecord = v.InferOutput<typeof Promo>;
+export type KeywordListRecord = v.InferOutput<typeof KeywordRecord>;
 
 /** One problem of a record: the dotted path of the field (empty for the record) and what is wrong. */
 export interface FieldError {
@@ -249,15 +247,14 @@ export function checkKeyed<S extends v.GenericSchema>(schema: S, key: string, va
 
 /** The catalogue nodes of one city and the schema of each record under them. */
 export const CITY_NODES = {
-  dataResto: Place,
-  dataMenu: Menu,
-  keywordResto: KeywordRecord,
-  slider: Slide,
-  promo: Promo,
+  [CATALOGUE_NODES.places]: Place,
+  [CATALOGUE_NODES.menus]: Menu,
+  [CATALOGUE_NODES.keywords]: KeywordRecord,
+  [CATALOGUE_NODES.slides]: Slide,
+  [CATALOGUE_NODES.promotions]: Promo,
 } as const;
 
-/** The city prefixes of the tree: the default city at the root. */
-export const CITY_PREFIXES = ['', 'yogyakarta/', 'semarang/'] as const;
+export { CITY_PREFIXES } from './cityScope';
 
 /** One refused record of a catalogue: where it is and why. */
 export interface RecordError extends FieldError {

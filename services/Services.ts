@@ -1,9 +1,10 @@
 import type { AuthUser } from '../platform/auth/types';
 import { SERVER_TIME, type Database, type Query } from '../platform/database/types';
 import type { LocalStore } from '../platform/storage/types';
-import { catalogueCity, getRefKota } from './cityScope';
+import { catalogueCity } from '../schema/cityScope';
+import { getRefKota } from './cityScope';
 import { bumpCounter } from './counter';
-import { getDistance } from './distance';
+import { getDistance } from '../schema/distance';
 import { keyPath } from './keys';
 import type {
   Claim,

@@ -1,59 +1,32 @@
-/** Records of the database tree as the app reads them; the catalogue is filled outside the app. */
+/**
+ * Records of the database tree as the app reads them. The catalogue is filled outside the app, so
+ * what is read is taken as it comes: a catalogue record is its schema's with every field optional.
+ */
+import type {
+  FacilitiesRecord,
+  HostRecord,
+  KeywordListRecord,
+  MenuItemRecord,
+  PlaceRecord,
+  PositionRecord,
+  PromoRecord,
+  SlideRecord,
+} from '../schema/catalogue';
 
-export interface Position {
-  lat: number;
-  long: number;
-}
+export type Position = PositionRecord;
+export type Host = HostRecord;
+export type Facilities = FacilitiesRecord;
 
-export interface Host {
-  nama?: string;
-  foto?: string;
-}
-
-export interface Facilities {
-  halal?: boolean;
-  ac?: boolean;
-  wifi?: boolean;
-  park?: boolean;
-  mushola?: boolean;
-  meetingRoom?: boolean;
-  tv?: boolean;
-  restroom?: boolean;
-}
-
-export interface Place {
+export type Place = Partial<PlaceRecord> & {
   index: string;
-  namaResto?: string;
-  keteranganResto?: string;
-  keteranganBuka?: string;
-  alamat?: string;
-  noTelp?: string;
-  gambar?: string[];
-  imgRec?: string;
-  map?: Position;
-  tglInput?: number;
-  score?: number;
-  reviewTim?: string;
-  reviewer?: Host;
-  fasilitas?: Facilities;
-  claimed?: boolean;
-  jmlSad?: number;
-  jmlHappy?: number;
-  jmlFavorite?: number;
   /** Added by screens: metres from the phone. */
   distance?: number;
-}
+};
 
-export interface MenuItem {
-  namaMenu?: string;
-  harga?: number | string;
-  gambar?: string;
-  tag?: string;
-  review?: string;
-  reviewGambar?: string;
-  reviewer?: Host;
-  indexmenu?: number | string;
-}
+export type MenuItem = Partial<MenuItemRecord>;
+export type Slide = Partial<SlideRecord>;
+export type Promo = Partial<PromoRecord>;
+export type KeywordRecord = Partial<KeywordListRecord>;
 
 export type Emoji = 'sad' | 'happy' | 'favorite';
 
@@ -67,31 +40,6 @@ export interface Review {
   userPhotoUrl?: string;
   emoji: Emoji | string;
   tglReview?: number;
-}
-
-export interface Slide {
-  index?: string | number;
-  url?: string;
-  linkUrl?: string;
-  tel?: string;
-}
-
-export interface Promo {
-  index?: string;
-  namaPromo?: string;
-  resto?: string;
-  valid?: string;
-  keterangan?: string;
-  url?: string;
-  sharedImg?: string;
-  extUrl?: string;
-  indexResto?: string;
-  show?: boolean;
-  tglInput?: number;
-}
-
-export interface KeywordRecord {
-  keyword?: string;
 }
 
 export interface UserRecord {

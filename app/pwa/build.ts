@@ -7,7 +7,12 @@ import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { BRAND } from '../../pwa-assets.config';
+import { CITY_NAMES } from '../../schema/cityScope';
 import { publicReadPaths } from './cachePolicy';
+
+/** "a, b dan c" */
+const listed = (names: readonly string[]) =>
+  names.length < 2 ? names.join('') : `${names.slice(0, -1).join(', ')} dan ${names[names.length - 1]}`;
 
 const CONFIG_MODULE = 'virtual:lezato-sw-config';
 
@@ -17,7 +22,7 @@ export const MANIFEST: Partial<ManifestOptions> = {
   id: '/',
   name: 'Lezato',
   short_name: 'Lezato',
-  description: 'Cari tempat makan di Surakarta, Yogyakarta dan Semarang',
+  description: `Cari tempat makan di ${listed(CITY_NAMES)}`,
   lang: 'id',
   dir: 'ltr',
   start_url: '/',

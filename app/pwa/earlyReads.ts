@@ -10,7 +10,8 @@
 import type { Plugin } from 'vite';
 import { PICTURE_WIDTHS } from '../../config/pictures';
 import { readSettings } from '../../config/settings';
-import { CITIES, cityPrefix } from '../../services/cityScope';
+import { CITIES } from '../../schema/cities';
+import { compareKeys } from '../../schema/keyOrder';
 import { FULL_WIDTH } from '../../templates/shared/srcset';
 
 const SLIDES = 'slider';
@@ -22,7 +23,7 @@ const SESSION_HINT = 'lezato.auth.session';
 
 /** The browser code of the inline script, for the database at `databaseURL` (a path: this origin). */
 export function earlyReadsScript(databaseURL: string): string {
-  const prefixes = Object.fromEntries(CITIES.map((city) => [city, cityPrefix(city)]));
+  const prefixes = Object.fromEntries(CITIES.map((city) => [city.name, city.prefix]));
   return `(function () {
   try {
     if (localStorage.getItem(${JSON.stringify(SESSION_HINT)})) return;
@@ -47,16 +48,7 @@ export function earlyReadsScript(databaseURL: string): string {
       document.head.appendChild(link);
     };
     ${JSON.stringify(FIRST_READS)}.forEach(function (path) { preload('fetch', address(path)); });
-    // the database's key order: 32-bit integer keys first, by value, then the others
-    var rank = function (key) {
-      return /^-?(0|[1-9]\\d*)$/.test(key) && Math.abs(+key) <= 2147483647 ? +key : null;
-    };
-    var before = function (a, b) {
-      var x = rank(a), y = rank(b);
-      if (x !== null && y !== null) return x < y;
-      if (x !== null || y !== null) return x !== null;
-      return a < b;
-    };
+    var compareKeys = ${String(compareKeys)};
     // on a narrow link the picture would slow down the app's code, which the screen waits for more
     var codeIn = new Promise(function (arrived) {
       var entry = document.querySelector('script[type="module"][src]');
@@ -70,7 +62,7 @@ export function earlyReadsScript(databaseURL: string): string {
     // its own request (no credentials, so not the preload): the preloaded answer stays for the app
     fetch(address(${JSON.stringify(SLIDES)}), { credentials: 'omit' }).then(function (answer) { return answer.json(); }).then(function (slides) { return codeIn.then(function () { return slides; }); }).then(function (slides) {
       var first = null;
-      for (var key in slides) if (slides[key] && (first === null || before(key, first))) first = key;
+      for (var key in slides) if (slides[key] && (first === null || compareKeys(key, first) < 0)) first = key;
       var url = first === null ? '' : String(slides[first].url || '');
       if (!/^\\/media\\/[^?#]+$/.test(url)) return;
       preload('image', null, ${JSON.stringify(PICTURE_WIDTHS)}.map(function (w) { return url + '?w=' + w + ' ' + w + 'w'; }).join(', '));

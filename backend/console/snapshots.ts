@@ -5,6 +5,9 @@
  * Indonesia, where all three cities are). Taken at start when today's is missing, then each day
  * just after midnight; none while nothing has been counted.
  */
+import { CITIES } from '../../schema/cities';
+import { prefixKeys, snapshotKey } from '../../schema/cityScope';
+import { CATALOGUE_NODES } from '../../schema/nodes';
 import type { Database } from '../db/database';
 
 export const SNAPSHOTS_NODE = 'usageSnapshots';
@@ -13,7 +16,9 @@ const WIB_OFFSET_MS = 7 * 3_600_000;
 const DAY_MS = 86_400_000;
 
 /** The city of each catalogue prefix, as snapshot keys. */
-export const SNAPSHOT_CITIES = { surakarta: [], yogyakarta: ['yogyakarta'], semarang: ['semarang'] } as const;
+export const SNAPSHOT_CITIES: Readonly<Record<string, string[]>> = Object.fromEntries(
+  CITIES.map((city) => [snapshotKey(city), prefixKeys(city.prefix)]),
+);
 
 export function snapshotDay(time: number): string {
   return new Date(time + WIB_OFFSET_MS).toISOString().slice(0, 10);
@@ -49,7 +54,7 @@ export function usageSnapshot(db: Database, time: number): Tree {
   snapshot.reactions = Object.fromEntries(
     Object.entries(SNAPSHOT_CITIES).map(([city, prefix]) => [
       city,
-      reactions(db.get([...prefix, 'dataResto'])),
+      reactions(db.get([...prefix, CATALOGUE_NODES.places])),
     ]),
   );
   return snapshot;

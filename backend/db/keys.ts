@@ -9,9 +9,6 @@ export const MAX_KEY_BYTES = 768;
 // '.', '$', '#', '[', ']', '/' and ASCII control characters, as the hosted service refuses them.
 // eslint-disable-next-line no-control-regex
 const INVALID_KEY = /[.$#[\]/\u0000-\u001f\u007f]/;
-const INT32_KEY = /^-?0*\d{1,10}$/;
-const MIN_INT32 = -2147483648;
-const MAX_INT32 = 2147483647;
 
 /** Why a key may not be stored, or undefined when it may. */
 export function keyProblem(key: string): string | undefined {
@@ -51,19 +48,4 @@ export function parsePath(text: string, invalidMessage: string, decode = false):
   return keys;
 }
 
-function int32(key: string): number | undefined {
-  if (!INT32_KEY.test(key)) return undefined;
-  const value = Number(key);
-  return value >= MIN_INT32 && value <= MAX_INT32 ? value : undefined;
-}
-
-/** The hosted key order: 32-bit integer keys first, numerically, then the others by code unit. */
-export function compareKeys(a: string, b: string): number {
-  if (a === b) return 0;
-  const x = int32(a);
-  const y = int32(b);
-  if (x !== undefined && y !== undefined) return x - y || a.length - b.length;
-  if (x !== undefined) return -1;
-  if (y !== undefined) return 1;
-  return a < b ? -1 : 1;
-}
+export { compareKeys } from '../../schema/keyOrder';

@@ -8,12 +8,13 @@
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { CITY_NAMES, CITY_PREFIXES } from '../../schema/cityScope';
+import { SUBMISSION_STATUSES } from '../../schema/submissions';
 import { MAX_DEPTH } from './keys';
 
 type Rules = { [key: string]: string | boolean | string[] | Rules };
 
-/** The city prefixes: Surakarta (and a phone without a city) at the root, the others below. */
-export const CITY_PREFIXES = ['', 'yogyakarta/', 'semarang/'];
+export { CITY_PREFIXES };
 
 const SIGNED_IN = 'auth != null';
 /** An account the admin key listed under `makers`: they keep the catalogue and read what comes in. */
@@ -146,8 +147,6 @@ function searchEntry(): Rules {
   };
 }
 
-const CITIES = ['Surakarta', 'Yogyakarta', 'Semarang'];
-
 /** The fields of a person's record; a record with none of them holds only a phone's city picks. */
 const PERSONAL_FIELDS: Record<string, Rules> = {
   uid: { '.validate': 'newData.val() == auth.uid' },
@@ -184,7 +183,7 @@ function userRules(): Rules {
         $city: {
           '.read': true,
           '.write': 'newData.val() == true',
-          '.validate': `newData.isBoolean() && (${CITIES.map((city) => `$city == '${city}'`).join(' || ')})`,
+          '.validate': `newData.isBoolean() && (${CITY_NAMES.map((city) => `$city == '${city}'`).join(' || ')})`,
         },
       },
       $other: NO_OTHER_FIELD,
@@ -223,7 +222,7 @@ export function appRules(): { rules: Rules } {
       $id: {
         status: {
           '.write': `${MAKER} && data.parent().hasChild('kind')`,
-          ...oneOf('baru', 'diproses', 'selesai', 'ditolak'),
+          ...oneOf(...SUBMISSION_STATUSES),
         },
         note: { '.write': `${MAKER} && data.parent().hasChild('kind')`, ...text(2000) },
       },

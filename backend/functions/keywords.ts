@@ -12,8 +12,10 @@
  * The tree is read through `ReadNode`, so the same code runs on the in-process database and on
  * the hosted one.
  */
-import { CITIES, cityPrefix, DEFAULT_CITY, isCity } from '../../services/cityScope';
-import { compareKeys, keyProblem, type Path } from '../db/keys';
+import { CITY_NAMES, cityPrefix, DEFAULT_CITY, isCity, prefixKeys } from '../../schema/cityScope';
+import { compareKeys } from '../../schema/keyOrder';
+import { CATALOGUE_NODES } from '../../schema/nodes';
+import { keyProblem, type Path } from '../db/keys';
 
 export interface KeywordEntry {
   index: string;
@@ -41,8 +43,7 @@ export function parseKeywords(text: unknown): string[] {
 }
 
 function keywordNode(city: string): Path {
-  const prefix = cityPrefix(city).replace(/\/$/, '');
-  return prefix === '' ? ['keywordResto'] : [prefix, 'keywordResto'];
+  return [...prefixKeys(cityPrefix(city)), CATALOGUE_NODES.keywords];
 }
 
 function keywordText(record: unknown): unknown {
@@ -51,7 +52,7 @@ function keywordText(record: unknown): unknown {
 
 /** The keywords of one place in the city's catalogue, or in the first city that lists it; none when none does. */
 export async function keywordsOf(read: ReadNode, index: string, city?: string): Promise<string[]> {
-  for (const candidate of city === undefined ? CITIES : [city]) {
+  for (const candidate of city === undefined ? CITY_NAMES : [city]) {
     const record = await read([...keywordNode(candidate), index]);
     if (record !== null && record !== undefined) return parseKeywords(keywordText(record));
   }
@@ -76,7 +77,7 @@ function cityParam(params: URLSearchParams): { city?: string; refused?: Function
   const city = params.get('city');
   if (city === null) return {};
   if (isCity(city)) return { city };
-  return { refused: refuse(`Unknown city ${JSON.stringify(city)}; the cities are ${CITIES.join(', ')}`) };
+  return { refused: refuse(`Unknown city ${JSON.stringify(city)}; the cities are ${CITY_NAMES.join(', ')}`) };
 }
 
 /** `/getKeyword` with its query keys. */

@@ -7,12 +7,9 @@
  * form-encoding header with a JSON body.
  */
 
-export const SUBMISSION_KINDS = ['recomendation', 'registration', 'claim', 'report'] as const;
-export type SubmissionKind = (typeof SUBMISSION_KINDS)[number];
+import type { SubmissionKind } from '../../schema/submissions';
 
-export function isSubmissionKind(value: unknown): value is SubmissionKind {
-  return (SUBMISSION_KINDS as readonly unknown[]).includes(value);
-}
+export { isSubmissionKind, SUBMISSION_KINDS, type SubmissionKind } from '../../schema/submissions';
 
 /** Longest accepted texts, in characters. */
 export const MAX_NAME = 200;

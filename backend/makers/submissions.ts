@@ -4,10 +4,10 @@
  * The makers' back office moves `status` on from "baru" and may add a `note`.
  */
 import type { Database } from '../db/database';
+import { SUBMISSIONS_NODE } from '../../schema/submissions';
 import { isSubmissionKind, type SubmissionData, type SubmissionKind } from './bodies';
 
-export const SUBMISSIONS_NODE = 'submissions';
-export const SUBMISSION_STATUSES = ['baru', 'diproses', 'selesai', 'ditolak'] as const;
+export { SUBMISSION_STATUSES, SUBMISSIONS_NODE } from '../../schema/submissions';
 
 export interface Submission {
   kind: SubmissionKind;

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { CITIES } from './areas';
+import { CITY_AREAS } from './areas';
 import { nearestVillage, VILLAGES } from './gazetteer';
 import { localCode, plusCode } from './plusCode';
 
@@ -10,7 +10,7 @@ const dataDir = join(dirname(createRequire(import.meta.url).resolve('idn-area-da
 
 /** code -> name of the package's rows under one of the three cities. */
 function packageRows(file: string): Map<string, string> {
-  const cities = CITIES.map((c) => `${c.code}.`);
+  const cities = CITY_AREAS.map((c) => `${c.code}.`);
   const rows = readFileSync(join(dataDir, file), 'utf8').trim().split('\n').slice(1);
   return new Map(
     rows
@@ -22,7 +22,7 @@ function packageRows(file: string): Map<string, string> {
 
 describe('the gazetteer', () => {
   it('holds exactly the districts and sub-districts of the three cities, by their codes and names', () => {
-    const districts = new Map(CITIES.flatMap((c) => c.districts.map((d) => [d.code, d.name])));
+    const districts = new Map(CITY_AREAS.flatMap((c) => c.districts.map((d) => [d.code, d.name])));
     expect(districts).toEqual(packageRows('districts.csv'));
     expect(new Map(VILLAGES.map((v) => [v.code, v.name]))).toEqual(packageRows('villages.csv'));
     expect(VILLAGES).toHaveLength(276);

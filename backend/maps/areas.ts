@@ -31,7 +31,7 @@ export interface CityRows {
   districts: DistrictRows[];
 }
 
-export const CITIES: CityRows[] = [
+export const CITY_AREAS: CityRows[] = [
   {
     code: '33.72',
     name: 'Kota Surakarta',

@@ -1,11 +1,9 @@
-/** The areas of the three cities with their centres, and the nearest-centre lookup. */
-import { getDistance } from '../../services/distance';
-import { CITIES } from './areas';
+/** The areas of the registry's cities with their centres, and the nearest-centre lookup. */
+import { CITIES, type LatLng } from '../../schema/cities';
+import { getDistance } from '../../schema/distance';
+import { CITY_AREAS, type CityRows } from './areas';
 
-export interface LatLng {
-  lat: number;
-  lng: number;
-}
+export type { LatLng };
 
 /** The area's extent, from its members' centres. */
 export interface Viewport {
@@ -66,9 +64,15 @@ const around = ({ lat, lng }: LatLng): Viewport => ({
   southwest: { lat: round(lat - PAD), lng: round(lng - PAD) },
 });
 
+function areasOf(city: { name: string; gazetteer: string }): CityRows {
+  const rows = CITY_AREAS.find((areas) => areas.code === city.gazetteer);
+  if (!rows) throw new Error(`No gazetteer areas for ${city.name} (${city.gazetteer})`);
+  return rows;
+}
+
 function build(): Village[] {
   const villages: Village[] = [];
-  for (const row of CITIES) {
+  for (const row of CITIES.map(areasOf)) {
     const cityVillages: Village[] = [];
     const city = { code: row.code, name: row.name, province: row.province, reach: row.reach } as City;
     const districts: District[] = row.districts.map((d) => {

@@ -1,5 +1,6 @@
 // The twelve food categories of the catalogue and what the places of each one typically offer.
-import { CATEGORY_KEYS, FACILITY_KEYS, type CategoryKey } from '../../schema/catalogue';
+import { CATEGORY_KEYS, type CategoryKey } from '../../schema/catalogue';
+import { FACILITY_KEYS } from '../../schema/facilities';
 import { type Dish, type Scene } from './media';
 
 export const CATEGORIES = CATEGORY_KEYS;

@@ -1,4 +1,5 @@
 import type { ScreenContext, ScreenCtrl } from '../../app/context';
+import { CITIES } from '../../schema/cities';
 
 export interface CityBand {
   city: string;
@@ -7,26 +8,7 @@ export interface CityBand {
   line: string;
 }
 
-export const CITY_BANDS: CityBand[] = [
-  {
-    city: 'Surakarta',
-    picture: 'img/solo.jpg',
-    heading: 'Surakarta',
-    line: 'Temukan Berbagai Macam Kuliner Khas Kota Solo. Solo the Spirit of Java.',
-  },
-  {
-    city: 'Yogyakarta',
-    picture: 'img/jogja.jpg',
-    heading: 'Yogyakarta',
-    line: 'Jelajahi Kuliner Istimewa dengan Kearifan dan Keistimewaan Yogyakarta. Karena Jogja Begitu Istimewa.',
-  },
-  {
-    city: 'Semarang',
-    picture: 'img/semarang.jpg',
-    heading: 'Semarang',
-    line: 'Hadir di kota Semarang, ayo jelajahi kuliner semarang sekarang juga',
-  },
-];
+export const CITY_BANDS: CityBand[] = CITIES.map((city) => ({ city: city.name, ...city.picker }));
 
 /** The city picker: the choice sets the city scope, the city's push topic and the pick record. */
 export class KotaCtrl implements ScreenCtrl {

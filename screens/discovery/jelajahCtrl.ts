@@ -1,5 +1,6 @@
 import type { ScreenContext, ScreenCtrl } from '../../app/context';
 import type { AuthUser } from '../../platform/auth/types';
+import { DEFAULT_CITY } from '../../schema/cityScope';
 import type { Place, Slide, UserRecord } from '../../services/records';
 import { cut, formatKm } from '../shared/text';
 import { CATEGORY_TILES, type CategoryTile } from './categories';
@@ -109,7 +110,7 @@ export class JelajahCtrl implements ScreenCtrl {
   }
 
   get favoritTitle(): string {
-    return `Favorit di ${this.selectedCity || 'Surakarta'}`;
+    return `Favorit di ${this.selectedCity || DEFAULT_CITY}`;
   }
 
   /** The recommendation block holds its room from the first read until it is known to be empty. */

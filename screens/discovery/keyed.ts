@@ -1,22 +1,5 @@
+import { compareKeys } from '../../schema/keyOrder';
 import type { Keyed } from '../../services/records';
-
-const INT32 = /^-?(0|[1-9]\d*)$/;
-
-function asInt32(key: string): number | null {
-  if (!INT32.test(key)) return null;
-  const n = Number(key);
-  return n >= -2147483648 && n <= 2147483647 ? n : null;
-}
-
-/** The database's key order: 32-bit integer keys first, by value, then the others by code unit. */
-export function compareKeys(a: string, b: string): number {
-  const na = asInt32(a);
-  const nb = asInt32(b);
-  if (na !== null && nb !== null) return na - nb;
-  if (na !== null) return -1;
-  if (nb !== null) return 1;
-  return a < b ? -1 : a > b ? 1 : 0;
-}
 
 /**
  * The children of a keyed answer as [key, value] pairs in key order. The database answers a node

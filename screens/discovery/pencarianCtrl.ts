@@ -3,6 +3,7 @@ import type { Element } from '../../services/Analytics';
 import type { Place } from '../../services/records';
 import { entriesInKeyOrder } from './keyed';
 import { PlaceListScreen, placeRows, type PlaceRow } from './placeList';
+import { OPEN_IN_APP } from '../shared/placeActions';
 import { Watchdogs } from '../shared/watchdog';
 
 /** The search screen: logs the query, matches it against the city's keyword list, lists the places. */
@@ -135,7 +136,7 @@ export class PencarianCtrl extends PlaceListScreen implements ScreenCtrl {
   }
 
   protected shareMessage(place: Place): string {
-    return `${this.nameAndDescription(place)} Buka di aplikasi LEZATO untuk info selengkapnya.`;
+    return `${this.nameAndDescription(place)} ${OPEN_IN_APP}.`;
   }
 
   /** The fourth picture is made for sharing from the search; without one, the main picture. */

@@ -4,6 +4,7 @@ import type { Element } from '../../services/Analytics';
 import type { Place } from '../../services/records';
 import { sharePlace, toggleSaved } from '../shared/placeActions';
 import { cut, hasText, joinShareParts } from '../shared/text';
+import { showsScore } from '../shared/score';
 
 /** Descriptions in a list are cut to this many characters. */
 export const DESCRIPTION_LENGTH = 200;
@@ -20,11 +21,6 @@ export interface PlaceRow {
   hours: string;
   /** Formatted text. */
   description: string;
-}
-
-/** The editorial score is worth showing only above 2. */
-export function showsScore(score: unknown): score is number {
-  return typeof score === 'number' && score > 2;
 }
 
 export function placeRow(place: Place): PlaceRow {

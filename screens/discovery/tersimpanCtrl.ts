@@ -1,7 +1,7 @@
 import type { ScreenContext, ScreenCtrl } from '../../app/context';
 import type { AuthUser } from '../../platform/auth/types';
 import type { Place, UserRecord } from '../../services/records';
-import { showsScore } from './placeList';
+import { showsScore } from '../shared/score';
 import { profileEntries, providerWord } from '../shared/providers';
 import { Watchdogs } from '../shared/watchdog';
 

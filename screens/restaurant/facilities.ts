@@ -1,21 +1,16 @@
+import { FACILITY_KEYS, FACILITY_LABELS, type FacilityKey } from '../../schema/facilities';
 import type { Facilities } from '../../services/records';
 
 export interface Facility {
-  flag: keyof Facilities;
+  flag: FacilityKey;
   label: string;
 }
 
 /** The facilities grid, always in this order. */
-export const FACILITIES: readonly Facility[] = [
-  { flag: 'halal', label: 'Halal' },
-  { flag: 'ac', label: 'AC/Kipas' },
-  { flag: 'wifi', label: 'WiFi' },
-  { flag: 'park', label: 'Parkir' },
-  { flag: 'mushola', label: 'Mushola' },
-  { flag: 'meetingRoom', label: 'Meeting Room' },
-  { flag: 'tv', label: 'TV/LED' },
-  { flag: 'restroom', label: 'Toilet' },
-];
+export const FACILITIES: readonly Facility[] = FACILITY_KEYS.map((flag) => ({
+  flag,
+  label: FACILITY_LABELS[flag],
+}));
 
 /** The facilities whose flag is true, in the grid's order. */
 export function facilitiesOf(fasilitas: Facilities | undefined): Facility[] {

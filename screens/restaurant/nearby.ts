@@ -1,16 +1,14 @@
 /** Rules of the nearest-places screen that need no screen: defaults, the window, distances, answers. */
 import type { Bounds } from '../../platform/maps/types';
 import type { Coords } from '../../platform/position/types';
+import { cityOrDefault } from '../../schema/cityScope';
 import type { Place } from '../../services/records';
 import { placePosition } from './mapPlaces';
 
-const YOGYAKARTA: Coords = { latitude: -7.8011929, longitude: 110.3640875 };
-/** Surakarta's, also for Semarang and for no city at all. */
-const SURAKARTA: Coords = { latitude: -7.569527, longitude: 110.830289 };
-
 /** Where the search starts without a position fix, by the city stored on the phone. */
 export function cityDefault(city: unknown): Coords {
-  return { ...(city === 'Yogyakarta' ? YOGYAKARTA : SURAKARTA) };
+  const { lat, lng } = cityOrDefault(city).searchStart;
+  return { latitude: lat, longitude: lng };
 }
 
 /** Whether a place read by its longitude also lies within the window's latitudes (edges included). */

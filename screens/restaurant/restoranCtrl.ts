@@ -2,7 +2,8 @@ import type { ScreenContext, ScreenCtrl } from '../../app/context';
 import { orderObjectBy } from '../../app/orderObjectBy';
 import type { Coords } from '../../platform/position/types';
 import type { MenuItem, Place, Review } from '../../services/records';
-import { sharePlace, toggleSaved } from '../shared/placeActions';
+import { OPEN_IN_APP, sharePlace, toggleSaved } from '../shared/placeActions';
+import { showsScore } from '../shared/score';
 import { profileEntries } from '../shared/providers';
 import { hasText, joinShareParts } from '../shared/text';
 import { Watchdogs } from '../shared/watchdog';
@@ -177,7 +178,7 @@ export class RestoranCtrl implements ScreenCtrl {
   // The Info section and the frame
 
   get showScore(): boolean {
-    return typeof this.restoran?.score === 'number' && this.restoran.score > 2;
+    return showsScore(this.restoran?.score);
   }
 
   /** The address is never shown without opening hours. */
@@ -257,7 +258,7 @@ export class RestoranCtrl implements ScreenCtrl {
     if (!place) return Promise.resolve();
     const { analytics } = this.ctx;
     return sharePlace(this.ctx, place, {
-      message: `${joinShareParts(place.namaResto, place.keteranganResto)} Buka di aplikasi LEZATO untuk info selengkapnya.`,
+      message: `${joinShareParts(place.namaResto, place.keteranganResto)} ${OPEN_IN_APP}.`,
       picture: place.gambar?.[0],
       onShared: () =>
         countRows(analytics, [

@@ -3,6 +3,7 @@ import { orderObjectBy } from '../../app/orderObjectBy';
 import type { MapArea, MapMarker, MapView } from '../../platform/maps/types';
 import type { Coords } from '../../platform/position/types';
 import type { Place } from '../../services/records';
+import { placeHash } from '../shared/placeActions';
 import { hasText } from '../shared/text';
 import { countRows } from './counters';
 import { placePosition } from './mapPlaces';
@@ -247,7 +248,7 @@ export class TerdekatCtrl implements ScreenCtrl {
       title: place.namaResto,
       infoWindow: {
         maxWidth: 150,
-        href: `#/restoran/${encodeURIComponent(index)}`,
+        href: placeHash(index),
         lines: [{ text: place.namaResto ?? '', bold: true }, { text: 'Lihat' }],
       },
     });

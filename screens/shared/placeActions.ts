@@ -52,9 +52,17 @@ export interface ShareValues {
   onFailed(index: string): void;
 }
 
+/** The closing words of every shared place. */
+export const OPEN_IN_APP = 'Buka di aplikasi LEZATO untuk info selengkapnya';
+
+/** The app's address of a place's page. */
+export function placeHash(index: string): string {
+  return `#/restoran/${encodeURIComponent(index)}`;
+}
+
 /** The link that opens the place in the app, on the product's web site. */
 export function placeLinkText(ctx: ScreenContext, index: string): string {
-  return `Buka di aplikasi LEZATO untuk info selengkapnya, ${ctx.settings.webSite}/#/restoran/${index}`;
+  return `${OPEN_IN_APP}, ${ctx.settings.webSite}/${placeHash(index)}`;
 }
 
 /** Opens the system share sheet for the place; the toast tells how it went. */

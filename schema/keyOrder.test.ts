@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { compareKeys } from './keyOrder';
+
+describe('the key order', () => {
+  it('puts 32-bit integer keys first by value, equal values by length, then the rest by code unit', () => {
+    const keys = [
+      'b',
+      '-1',
+      '10',
+      'a',
+      '2',
+      '01',
+      '1',
+      '2147483648',
+      '-2147483648',
+      'B',
+      '2147483647',
+      '1a',
+      '0',
+    ];
+    expect([...keys].sort(compareKeys)).toEqual([
+      '-2147483648',
+      '-1',
+      '0',
+      '1',
+      '01',
+      '2',
+      '10',
+      '2147483647',
+      '1a',
+      '2147483648',
+      'B',
+      'a',
+      'b',
+    ]);
+  });
+
+  it('carries its own source, so that the page can run it alone', () => {
+    const alone = new Function(`return ${String(compareKeys)}`)() as typeof compareKeys;
+    for (const [a, b] of [
+      ['1', '01'],
+      ['9', '10'],
+      ['x', '3'],
+      ['a', 'b'],
+    ])
+      expect(Math.sign(alone(a, b))).toBe(Math.sign(compareKeys(a, b)));
+  });
+});
