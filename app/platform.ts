@@ -29,7 +29,6 @@ import type { StatusBar } from '../platform/statusbar/types';
 import { openStore } from '../platform/storage/store';
 import type { LocalStore } from '../platform/storage/types';
 import { localStorageBackend } from '../platform/storage/web';
-import { noTracker } from '../platform/tracker';
 import type { Tracker } from '../platform/tracker/types';
 import { createIonicUi, webPlainAlert } from '../platform/ui/ionic';
 import type { Ui } from '../platform/ui/types';
@@ -46,7 +45,8 @@ export interface Platform extends Device {
   keyboard: Keyboard;
   backButton: BackButton;
   deepLinks: DeepLinks;
-  tracker: Tracker;
+  /** Null when the build ships no outside tracker: none can turn up later. */
+  tracker: Tracker | null;
   ui: Ui;
 }
 
@@ -147,6 +147,6 @@ export async function createPlatform(settings: Settings): Promise<Platform> {
     database: createRestDatabase({ baseUrl: settings.databaseURL, getIdToken: () => auth.getIdToken() }),
     http: createHttp(),
     dialler: createDialler(),
-    tracker: noTracker,
+    tracker: null,
   };
 }

@@ -9,6 +9,7 @@ import {
 } from '../platform/testing/shell';
 import { Navigator } from './navigator';
 import { SCREEN_ROWS } from './screenTable';
+import { reportFailure } from '../platform/report';
 import { askNoticePermission, registerBackKey, runStartup, type StartupDeps } from './startup';
 
 let t: TestContext;
@@ -33,7 +34,7 @@ function deps(overrides: Partial<StartupDeps> = {}): StartupDeps & {
   deepLinks: FakeDeepLinks;
   keyboard: FakeKeyboard;
   statusBar: FakeStatusBar;
-  tracker: FakeTracker;
+  tracker: FakeTracker | null;
 } {
   return {
     network: t.network,
@@ -239,6 +240,26 @@ describe('outside tracker', () => {
     vi.advanceTimersByTime(100000);
     expect(tracker.checks).toBe(4);
     expect(tracker.started).toEqual(['UA-1']);
+  });
+
+  it('takes the caught failures once started, until start-up is undone', () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const tracker = new FakeTracker(1);
+    start(deps({ tracker }));
+    reportFailure('before the start');
+    vi.advanceTimersByTime(10000);
+    reportFailure('jelajah: reading the slides', new Error('offline'));
+    stop?.();
+    reportFailure('after the end');
+    expect(tracker.reports).toEqual(['jelajah: reading the slides: Error: offline']);
+  });
+
+  it('with no tracker facility at all sets no timer for it', () => {
+    start(deps({ tracker: new FakeTracker(0) }));
+    const withoutChecks = vi.getTimerCount();
+    stop?.();
+    start(deps({ tracker: null }));
+    expect(vi.getTimerCount()).toBe(withoutChecks);
   });
 
   it('without a tracker keeps checking for the whole run', () => {

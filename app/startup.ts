@@ -11,6 +11,7 @@ import type { Ui } from '../platform/ui/types';
 import type { Analytics } from '../services/Analytics';
 import type { Nav } from './context';
 import type { StateName } from './stateNames';
+import { addFailureSink } from '../platform/report';
 
 export const DEEP_LINK_DELAY_MS = 100;
 export const TRACKER_RETRY_MS = 10000;
@@ -31,7 +32,8 @@ export interface StartupDeps {
   push: Push;
   store: LocalStore;
   analytics: Pick<Analytics, 'logEvent' | 'logUserArr' | 'subject'>;
-  tracker: Tracker;
+  /** Null when there is no tracker facility that could turn up. */
+  tracker: Tracker | null;
   /** The outside tracker's identifier (empty when none is configured). */
   trackerId: string;
   nav: Nav;
@@ -140,14 +142,20 @@ function joinTopic({ push, analytics }: StartupDeps): void {
 }
 
 function startTracker({ tracker, trackerId }: StartupDeps): () => void {
+  if (tracker === null) return () => {};
+  let stopReports = () => {};
   const tryStart = () => {
     if (!tracker.available()) return false;
     tracker.start(trackerId);
+    if (tracker.report) stopReports = addFailureSink(tracker.report.bind(tracker));
     return true;
   };
-  if (tryStart()) return () => {};
+  if (tryStart()) return () => stopReports();
   const timer = setInterval(() => tryStart() && clearInterval(timer), TRACKER_RETRY_MS);
-  return () => clearInterval(timer);
+  return () => {
+    clearInterval(timer);
+    stopReports();
+  };
 }
 
 /**

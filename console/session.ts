@@ -11,6 +11,7 @@ import { createRestDatabase } from '../platform/database/rest';
 import type { Database } from '../platform/database/types';
 import { createWebOAuth } from '../platform/oauth/web';
 import type { OAuth } from '../platform/oauth/types';
+import { reported } from '../platform/report';
 
 export type SessionState = 'loading' | 'signedOut' | 'notMaker' | 'maker';
 
@@ -55,7 +56,7 @@ export function createSession(
       }
     },
     async signOut() {
-      await auth.signOut().catch(() => {});
+      await auth.signOut().catch(reported('console: signing out'));
     },
   });
 

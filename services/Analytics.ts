@@ -2,6 +2,7 @@ import type { Database } from '../platform/database/types';
 import type { LocalStore } from '../platform/storage/types';
 import { bumpCounter } from './counter';
 import { keyPath } from './keys';
+import { reportFailure, reported } from '../platform/report';
 
 export type Element = string | number;
 type Tree = 'trackView' | 'trackEvent' | 'trackUser' | 'trackMerchant';
@@ -85,11 +86,14 @@ export class Analytics {
     // an empty branch would address the whole tree
     if (branch.length === 0) return;
     try {
-      const bump = bumpCounter(this.db, `appLogs/${tree}/${keyPath(...branch)}`).catch(() => {});
+      const bump = bumpCounter(this.db, `appLogs/${tree}/${keyPath(...branch)}`).catch(
+        reported('analytics: a counter bump'),
+      );
       this.inFlight.add(bump);
       void bump.finally(() => this.inFlight.delete(bump));
-    } catch {
+    } catch (error) {
       // a count is never worth failing the action for
+      reportFailure('analytics: a counter bump', error);
     }
   }
 

@@ -21,6 +21,7 @@ import type {
   UserRecord,
 } from './records';
 import { SavedList } from './savedList';
+import { reported } from '../platform/report';
 
 /** Values the local store starts with on a new phone; `wizard` stays absent until the wizard is left. */
 const STORE_DEFAULTS: Record<string, unknown> = { indexes: [], location: null, indexUser: '', token: null };
@@ -206,7 +207,9 @@ export class Services {
     const entry = { keyword: query, timestamp: SERVER_TIME };
     const indexUser = this.store.get('indexUser');
     if (this.auth.currentUser() && typeof indexUser === 'string' && indexUser !== '') {
-      this.db.push(keyPath('user', indexUser, 'search'), entry).catch(() => {});
+      this.db
+        .push(keyPath('user', indexUser, 'search'), entry)
+        .catch(reported('services: the personal search log'));
     }
     await this.db.push(this.city('searching', 'all'), entry);
     return true;
@@ -216,7 +219,7 @@ export class Services {
 
   async setUserPickLocation(key: string): Promise<true> {
     await this.db.set(keyPath('user', key, 'pickLocation', String(this.store.get('location'))), true);
-    bumpCounter(this.db, this.city('jmlUser')).catch(() => {});
+    bumpCounter(this.db, this.city('jmlUser')).catch(reported('services: the city pick counter'));
     return true;
   }
 
@@ -331,11 +334,13 @@ export class Services {
     );
     const genderStored = this.db.set(`${path}/gender`, gender);
     if (phone !== null && phone !== undefined && Number.isFinite(phone)) {
-      this.db.set(`${path}/noTelpUser`, `+62${String(Math.trunc(Math.abs(phone)))}`).catch(() => {});
+      this.db
+        .set(`${path}/noTelpUser`, `+62${String(Math.trunc(Math.abs(phone)))}`)
+        .catch(reported('services: storing the phone number'));
     }
     this.db
       .update(path, absentAsNull({ dateUpdatedData: SERVER_TIME, device_token: this.deviceToken() }))
-      .catch(() => {});
+      .catch(reported('services: stamping the user record'));
     await genderStored;
     return true;
   }

@@ -66,8 +66,11 @@ export function earlyReadsScript(databaseURL: string): string {
       var url = first === null ? '' : String(slides[first].url || '');
       if (!/^\\/media\\/[^?#]+$/.test(url)) return;
       preload('image', null, ${JSON.stringify(PICTURE_WIDTHS)}.map(function (w) { return url + '?w=' + w + ' ' + w + 'w'; }).join(', '));
-    }).catch(function () {});
-  } catch (e) {}
+    }).catch(function (e) { console.debug('early reads:', e); });
+  } catch (e) {
+    // before the app's code: the app makes the same reads itself
+    console.debug('early reads:', e);
+  }
 })();`;
 }
 

@@ -6,6 +6,7 @@
  */
 import type { Settings } from '../../config/settings';
 import type { Auth, AuthError, AuthUser } from './types';
+import { reported as reportedTo } from '../report';
 
 type Sdk = typeof import('firebase/auth');
 type SdkAuth = import('firebase/auth').Auth;
@@ -113,8 +114,9 @@ export function createAuth(settings: Settings, options: AuthOptions = {}): Auth 
   };
 
   const startAfterMs = options.startAfterMs === undefined ? 1000 : options.startAfterMs;
-  if (hints?.getItem(SESSION_HINT)) void load().catch(() => {});
-  else if (startAfterMs !== null) whenPageLoaded(() => void load().catch(() => {}), startAfterMs);
+  if (hints?.getItem(SESSION_HINT)) void load().catch(reportedTo('auth: loading the sign-in client'));
+  else if (startAfterMs !== null)
+    whenPageLoaded(() => void load().catch(reportedTo('auth: loading the sign-in client')), startAfterMs);
 
   const signIn = async (
     credential: (sdk: Sdk) => import('firebase/auth').AuthCredential,

@@ -8,6 +8,7 @@
 import type { Settings } from '../../config/settings';
 import { callbackValues, dialogAddress, randomState, tokensFrom } from './request';
 import type { OAuth } from './types';
+import { reported } from '../report';
 
 export const APP_CALLBACK = 'lezato://oauth/callback';
 
@@ -28,7 +29,7 @@ export function createCapacitorOAuth(settings: Settings): OAuth {
             const values = callbackValues(url);
             if (values.get('state') !== state) return;
             end();
-            void Browser.close().catch(() => {});
+            void Browser.close().catch(reported('oauth: closing the in-app browser'));
             try {
               resolve(tokensFrom(provider, values));
             } catch (error) {

@@ -2,6 +2,7 @@ import type { LocalStore } from '../storage/types';
 import { showBanner } from './banner';
 import { toPushNotice } from './notice';
 import type { Push, PushNotice } from './types';
+import { reportFailure, reported } from '../report';
 
 /** The local store key of the newest notice this installation has seen. */
 export const SEEN_KEY = 'pushSeen';
@@ -106,7 +107,10 @@ export function createWebPush(options: WebPushOptions): Push {
       if (stream.readyState !== Source.CLOSED || source !== stream) return;
       source = null;
       registration = null;
-      setTimeout(() => void register().then(announce, () => {}), retryMs);
+      setTimeout(
+        () => void register().then(announce, reported('push: registering the browser again')),
+        retryMs,
+      );
       retryMs = Math.min(retryMs * 2, MAX_RETRY_MS);
     });
   }
@@ -120,7 +124,7 @@ export function createWebPush(options: WebPushOptions): Push {
     const store = await options.store;
     if (store.get('token') === token) return;
     for (const listener of refreshListeners) listener(token);
-    for (const topic of joined) void topicCall('PUT', topic).catch(() => {});
+    for (const topic of joined) void topicCall('PUT', topic).catch(reported('push: joining a topic again'));
   }
 
   async function topicCall(method: 'PUT' | 'DELETE', topic: string): Promise<void> {
@@ -145,11 +149,13 @@ export function createWebPush(options: WebPushOptions): Push {
           open();
         };
         return;
-      } catch {
+      } catch (error) {
         // browsers that show notifications only from a service worker (Android's) land here
+        reportFailure('push: showing a notice', error);
       }
     }
-    if (Notice?.permission === 'default') void Notice.requestPermission().catch(() => {});
+    if (Notice?.permission === 'default')
+      void Notice.requestPermission().catch(reported('push: asking for permission'));
     showBanner(win.document, notice, open);
   }
 

@@ -76,4 +76,10 @@ export class FakeTracker implements Tracker {
   start(id: string): void {
     this.started.push(id);
   }
+
+  readonly reports: string[] = [];
+
+  report(what: string, error: string): void {
+    this.reports.push(`${what}: ${error}`);
+  }
 }

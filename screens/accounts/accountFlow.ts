@@ -8,6 +8,7 @@ import type { AuthError, AuthUser, ProviderEntry } from '../../platform/auth/typ
 import type { OAuthTokens } from '../../platform/oauth/types';
 import type { FacebookProfile, GoogleProfile, UserRecord } from '../../services/records';
 import type { Services } from '../../services/Services';
+import { reported } from '../../platform/report';
 
 export const TOAST_SIGNED_IN = 'Berhasil Login';
 export const TOAST_TRY_OTHER_EMAIL = 'Login gagal, coba dengan email lain';
@@ -160,7 +161,7 @@ export class AccountFlow {
         );
       })
       // a failed or cancelled provider sign-in shows nothing
-      .catch(() => {});
+      .catch(reported('sign-in: provider sign-in failed or cancelled, nothing shown'));
   }
 
   private credentialSignInFailed(explainsAccountExists: boolean, error: AuthError): void {
@@ -207,7 +208,9 @@ export class AccountFlow {
     ctx.ui.toast(TOAST_SIGNED_IN);
     void this.requestProfile(provider).then((profile) => {
       if (!profile) return;
-      provider.update(ctx.services, profile, user).catch(() => {});
+      provider
+        .update(ctx.services, profile, user)
+        .catch(reported('sign-in: updating the user record from the profile'));
       if (this.values.checkAfterWrite) this.checkWizardData(profile.id);
     });
   }
@@ -223,10 +226,12 @@ export class AccountFlow {
           if (this.values.checkAfterWrite) this.checkWizardData(profile.id);
         },
         () =>
-          ctx.auth.signOut().then(
-            () => ctx.ui.toast(TOAST_TRY_OTHER_EMAIL),
-            () => {},
-          ),
+          ctx.auth
+            .signOut()
+            .then(
+              () => ctx.ui.toast(TOAST_TRY_OTHER_EMAIL),
+              reported('sign-in: signing out after a refused write'),
+            ),
       );
     });
   }
@@ -248,14 +253,14 @@ export class AccountFlow {
   private lookupFailed(subject: string): void {
     const { ctx } = this;
     ctx.analytics.eventWithSubject(subject, 'Auth', 'Auth Failed');
-    ctx.auth.signOut().catch(() => {});
+    ctx.auth.signOut().catch(reported('sign-in: signing out'));
     ctx.ui.toast(TOAST_UNSTABLE);
   }
 
   private otherProvider(subject: string): void {
     const { ctx } = this;
     ctx.analytics.eventWithSubject(subject, 'Auth', 'Auth Failed');
-    ctx.auth.signOut().catch(() => {});
+    ctx.auth.signOut().catch(reported('sign-in: signing out'));
     ctx.ui.toast(TOAST_TRY_OTHER_EMAIL);
     ctx.ui.hideLoading();
     this.nav.back();

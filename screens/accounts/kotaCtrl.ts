@@ -1,5 +1,6 @@
 import type { ScreenContext, ScreenCtrl } from '../../app/context';
 import { CITIES } from '../../schema/cities';
+import { reported } from '../../platform/report';
 
 export interface CityBand {
   city: string;
@@ -37,9 +38,9 @@ export class KotaCtrl implements ScreenCtrl {
     const left =
       typeof stored === 'string' && stored !== '' ? device.push.unsubscribe(stored) : Promise.resolve();
     left
-      .catch(() => {})
+      .catch(reported('kota: leaving the old city topic'))
       .then(() => device.push.subscribe(city))
-      .catch(() => {});
+      .catch(reported('kota: joining the city topic'));
     ui.showLoading(3000);
     store.set('location', city);
     const key = analytics.subject();

@@ -4,6 +4,7 @@ import type { UserRecord } from '../../services/records';
 import { profileEntries } from '../shared/providers';
 import { formatDateOfBirth } from './dates';
 import { isProfilePhone } from './phone';
+import { reported } from '../../platform/report';
 
 export const TOAST_NOT_FOUND = 'Data tidak ditemukan';
 export const TOAST_UPDATED = 'Data berhasil diperbarui';
@@ -52,15 +53,12 @@ export class ProfilCtrl implements ScreenCtrl {
 
   getProfileByUid(uid: string): void {
     const { services, ui } = this.ctx;
-    services.getProfileByUid(uid).then(
-      (record) => {
-        if (record) {
-          this.dataUser = record;
-          ui.hideLoading();
-        } else ui.toast(TOAST_NOT_FOUND);
-      },
-      () => {},
-    );
+    services.getProfileByUid(uid).then((record) => {
+      if (record) {
+        this.dataUser = record;
+        ui.hideLoading();
+      } else ui.toast(TOAST_NOT_FOUND);
+    }, reported('profil: reading the user record'));
   }
 
   /** The phone field: a leading "+" or digits only; a text that breaks the rule is refused. */
@@ -88,16 +86,13 @@ export class ProfilCtrl implements ScreenCtrl {
 
   signOut(): void {
     const { auth, analytics, nav } = this.ctx;
-    auth.signOut().then(
-      () => {
-        const subject = analytics.subject();
-        analytics.logEvent('Auth', 'Sign Out');
-        analytics.logEvent('Profil', 'Tombol Sign Out');
-        analytics.logUserArr([subject, 'trackEvent', 'Auth', 'Sign Out']);
-        analytics.logUserArr([subject, 'trackEvent', 'Profil', 'Tombol Sign Out']);
-        nav.go('tersimpan');
-      },
-      () => {},
-    );
+    auth.signOut().then(() => {
+      const subject = analytics.subject();
+      analytics.logEvent('Auth', 'Sign Out');
+      analytics.logEvent('Profil', 'Tombol Sign Out');
+      analytics.logUserArr([subject, 'trackEvent', 'Auth', 'Sign Out']);
+      analytics.logUserArr([subject, 'trackEvent', 'Profil', 'Tombol Sign Out']);
+      nav.go('tersimpan');
+    }, reported('profil: signing out'));
   }
 }

@@ -1,5 +1,6 @@
 import type { Nav, ScreenContext, ScreenCtrl } from '../../app/context';
 import { AccountFlow, type AccountFlowValues } from './accountFlow';
+import { reported } from '../../platform/report';
 
 const WIZARD: AccountFlowValues = {
   buttonCategory: 'Wizard',
@@ -102,10 +103,7 @@ export class WizardCtrl implements ScreenCtrl {
     // the handler comes after the sign-out, so that it never sees the account being signed out
     auth
       .signOut()
-      .then(
-        () => analytics.logEvent('Wizard', 'Auth', 'Sign Out'),
-        () => {},
-      )
+      .then(() => analytics.logEvent('Wizard', 'Auth', 'Sign Out'), reported('wizard: signing out'))
       .finally(() => {
         if (!this.left) this.detach = this.flow.attach();
       });

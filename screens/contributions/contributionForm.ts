@@ -1,5 +1,6 @@
 import type { ScreenContext, ScreenCtrl } from '../../app/context';
 import { sendToMakers, type MakersPath } from './makersApi';
+import { reportFailure } from '../../platform/report';
 
 /** The loading overlay covers a form for at most this long while its request runs. */
 export const OVERLAY_MAX_MS = 5000;
@@ -117,8 +118,9 @@ export abstract class ContributionForm implements ScreenCtrl {
         answered();
         try {
           await outcome.beforeFailureToast?.(error);
-        } catch {
+        } catch (error) {
           // an alert that could not be shown holds nothing up
+          reportFailure('form: the result popup', error);
         }
         ui.toast(FAILURE_TOAST);
         move();

@@ -1,4 +1,5 @@
 import { ContributionForm, filled, placeIndexOf, placeNameOf, trimmed } from './contributionForm';
+import { reported } from '../../platform/report';
 
 export const SUCCESS_TOAST = 'Berhasil Klaim! kami akan segera menghubungi anda :)';
 
@@ -66,7 +67,7 @@ export class KlaimCtrl extends ContributionForm {
     // the web request goes on whatever becomes of the database record
     services
       .claim({ namaPemilik, telepon, jenisIdentitas, noIdentitas, indexResto: String(index) })
-      .catch(() => {});
+      .catch(reported('klaim: the result popup'));
     this.send(
       '/v1/claim',
       [

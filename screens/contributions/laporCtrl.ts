@@ -1,4 +1,5 @@
 import { ContributionForm, placeIndexOf, placeNameOf, trimmed } from './contributionForm';
+import { reported } from '../../platform/report';
 
 export const SUCCESS_TOAST = 'Terima kasih! kami akan memproses laporan anda';
 
@@ -72,7 +73,7 @@ export class LaporCtrl extends ContributionForm {
         report: this.data.report || undefined,
         reportReason: free || undefined,
       })
-      .catch(() => {});
+      .catch(reported('lapor: the result popup'));
     // "Lainnya" is for the person only: the free text travels whether or not it is ticked
     this.send(
       '/v1/report',

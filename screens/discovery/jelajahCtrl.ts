@@ -6,6 +6,7 @@ import { cut, formatKm } from '../shared/text';
 import { CATEGORY_TILES, type CategoryTile } from './categories';
 import { keysInKeyOrder, valuesInKeyOrder } from './keyed';
 import { profileEntries } from '../shared/providers';
+import { reported } from '../../platform/report';
 
 /** The home screen's overlay ends by itself after this long. */
 const LOADING_MAX_MS = 10000;
@@ -57,10 +58,9 @@ export class JelajahCtrl implements ScreenCtrl {
     const { auth, device, ui } = this.ctx;
     this.connected = false;
     ui.showLoading(LOADING_MAX_MS);
-    device.network.connectionType().then(
-      (type) => type === 'none' && ui.hideLoading(),
-      () => {},
-    );
+    device.network
+      .connectionType()
+      .then((type) => type === 'none' && ui.hideLoading(), reported('jelajah: reading the connection type'));
     this.stopAuth = auth.onAuthStateChanged((user) => this.readProfiles(user));
     this.checkVersion();
     this.getRecomendation();
@@ -80,14 +80,11 @@ export class JelajahCtrl implements ScreenCtrl {
       nav.go('wizard');
       return;
     }
-    services.getSettingsLocation().then(
-      (setting) => {
-        if (!setting) return;
-        this.locSettings = setting.status;
-        if (setting.status === true && !storedCity(store.get('location'))) nav.go('kota');
-      },
-      () => {},
-    );
+    services.getSettingsLocation().then((setting) => {
+      if (!setting) return;
+      this.locSettings = setting.status;
+      if (setting.status === true && !storedCity(store.get('location'))) nav.go('kota');
+    }, reported('jelajah: reading the city-choice setting'));
   }
 
   dispose(): void {
@@ -151,26 +148,25 @@ export class JelajahCtrl implements ScreenCtrl {
   }
 
   getProfileByUid(uid: string): void {
-    this.ctx.services.getProfileByUid(uid).then(
-      (record) => {
-        if (!record) {
-          this.dataUser = {};
-          return;
-        }
-        if (typeof record.index === 'string') this.ctx.store.set('indexUser', record.index);
-        this.dataUser = record;
-      },
-      () => {},
-    );
+    this.ctx.services.getProfileByUid(uid).then((record) => {
+      if (!record) {
+        this.dataUser = {};
+        return;
+      }
+      if (typeof record.index === 'string') this.ctx.store.set('indexUser', record.index);
+      this.dataUser = record;
+    }, reported('jelajah: reading the user record'));
   }
 
   /** One position fix, for the distances of the recommended places. */
   greeting(): void {
     this.coords = {};
-    this.ctx.device.position.getCurrentPosition({ timeout: 30000, enableHighAccuracy: false }).then(
-      (fix) => (this.coords = { latitude: fix.latitude, longitude: fix.longitude }),
-      () => {},
-    );
+    this.ctx.device.position
+      .getCurrentPosition({ timeout: 30000, enableHighAccuracy: false })
+      .then(
+        (fix) => (this.coords = { latitude: fix.latitude, longitude: fix.longitude }),
+        reported('jelajah: position fix, no distances shown'),
+      );
   }
 
   private checkVersion(): void {
@@ -190,7 +186,7 @@ export class JelajahCtrl implements ScreenCtrl {
         analytics.eventWithUser('Jelajah', 'Update', update ? 'Update' : 'Nanti');
         if (update) await device.browser.open(settings.storePage);
       })
-      .catch(() => {});
+      .catch(reported('jelajah: the update popup'));
   }
 
   /** Fills the carousel in order of arrival, three places a page. */
@@ -211,19 +207,16 @@ export class JelajahCtrl implements ScreenCtrl {
       let page = 0;
       let onPage = 0;
       const reads = indexes.map((index) =>
-        services.getRestoranDetails(index).then(
-          (place) => {
-            if (!place || fill !== this.fill) return;
-            const pages = this.slideRestorans;
-            pages[page] ??= [];
-            pages[page].push({ ...place, distance: this.distanceTo(place) });
-            if (++onPage === PLACES_PER_PAGE) {
-              onPage = 0;
-              page++;
-            }
-          },
-          () => {},
-        ),
+        services.getRestoranDetails(index).then((place) => {
+          if (!place || fill !== this.fill) return;
+          const pages = this.slideRestorans;
+          pages[page] ??= [];
+          pages[page].push({ ...place, distance: this.distanceTo(place) });
+          if (++onPage === PLACES_PER_PAGE) {
+            onPage = 0;
+            page++;
+          }
+        }, reported('jelajah: reading a recommended place')),
       );
       this.recomendationArriving = true;
       this.showRecomendation = true;
@@ -274,13 +267,10 @@ export class JelajahCtrl implements ScreenCtrl {
 
   /** When the slider is made: the first slide's view, read from the database afresh. */
   initSlide(): void {
-    this.ctx.services.getSliders().then(
-      (records) => {
-        const first = valuesInKeyOrder(records)[0];
-        if (first) this.countSlideView(first);
-      },
-      () => {},
-    );
+    this.ctx.services.getSliders().then((records) => {
+      const first = valuesInKeyOrder(records)[0];
+      if (first) this.countSlideView(first);
+    }, reported('jelajah: reading the slides for the first view'));
   }
 
   slideChange(position: number): void {
@@ -297,7 +287,7 @@ export class JelajahCtrl implements ScreenCtrl {
     const { analytics, device } = this.ctx;
     if (url) {
       analytics.eventWithUser('Ads', 'Slider', index ?? '', 'Click');
-      device.browser.open(url).catch(() => {});
+      device.browser.open(url).catch(reported('jelajah: opening a slide link'));
     } else if (tel) {
       analytics.eventWithUser('Ads', 'Slider', index ?? '', 'Click');
       device.dialler.call('tel:' + tel);
@@ -305,14 +295,11 @@ export class JelajahCtrl implements ScreenCtrl {
   }
 
   getCategories(): void {
-    this.ctx.services.getCategories().then(
-      (flags) => {
-        this.category = flags ?? {};
-        this.connected = true;
-        this.ctx.ui.hideLoading();
-      },
-      () => {},
-    );
+    this.ctx.services.getCategories().then((flags) => {
+      this.category = flags ?? {};
+      this.connected = true;
+      this.ctx.ui.hideLoading();
+    }, reported('jelajah: reading the categories'));
   }
 
   typeSearch(): void {

@@ -5,6 +5,7 @@ import { entriesInKeyOrder } from './keyed';
 import { PlaceListScreen, placeRows, type PlaceRow } from './placeList';
 import { OPEN_IN_APP } from '../shared/placeActions';
 import { Watchdogs } from '../shared/watchdog';
+import { reported } from '../../platform/report';
 
 /** The search screen: logs the query, matches it against the city's keyword list, lists the places. */
 export class PencarianCtrl extends PlaceListScreen implements ScreenCtrl {
@@ -62,10 +63,12 @@ export class PencarianCtrl extends PlaceListScreen implements ScreenCtrl {
       ui.toast('Koneksi tidak stabil');
     });
     // the run goes on only once the search is logged; a refused log ends it here
-    services.searchQuery(q).then(
-      () => this.match(q.toLowerCase(), run),
-      () => {},
-    );
+    services
+      .searchQuery(q)
+      .then(
+        () => this.match(q.toLowerCase(), run),
+        reported('pencarian: search log refused, the search ends'),
+      );
   }
 
   private match(needle: string, run: { loadFlag: boolean }): void {
@@ -92,14 +95,11 @@ export class PencarianCtrl extends PlaceListScreen implements ScreenCtrl {
           return;
         }
         for (const [index] of matches) {
-          services.getRestoranDetails(index).then(
-            (place) => {
-              if (!place || thisRun !== this.run) return;
-              this.restorans?.push(place);
-              ui.hideLoading();
-            },
-            () => {},
-          );
+          services.getRestoranDetails(index).then((place) => {
+            if (!place || thisRun !== this.run) return;
+            this.restorans?.push(place);
+            ui.hideLoading();
+          }, reported('pencarian: reading a found place'));
         }
       },
       // the overlay stays for the watchdog, which then tells of the poor connection

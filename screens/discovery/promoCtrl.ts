@@ -4,6 +4,7 @@ import type { Promo } from '../../services/records';
 import { entriesInKeyOrder } from './keyed';
 import { hasText, joinShareParts, plainText } from '../shared/text';
 import { Watchdogs } from '../shared/watchdog';
+import { reported } from '../../platform/report';
 
 /** Title, description and validity, each only when it has a value. */
 function promoShareParts(promo: Promo): string {
@@ -147,7 +148,7 @@ export class PromoCtrl implements ScreenCtrl {
   gotoUrl(promo: Promo): void {
     if (!hasText(promo.extUrl)) return;
     this.ctx.analytics.eventWithUser('Promo', promo.index ?? '', 'OpenUrl');
-    this.ctx.device.browser.open(promo.extUrl).catch(() => {});
+    this.ctx.device.browser.open(promo.extUrl).catch(reported('promo: opening the outside link'));
   }
 
   restoran(promo: Promo): void {

@@ -4,6 +4,7 @@ import type { Place, UserRecord } from '../../services/records';
 import { showsScore } from '../shared/score';
 import { profileEntries, providerWord } from '../shared/providers';
 import { Watchdogs } from '../shared/watchdog';
+import { reported } from '../../platform/report';
 
 /** The saved places as tiles, most recently saved first in the requests, with the user's card. */
 export class TersimpanCtrl implements ScreenCtrl {
@@ -91,12 +92,9 @@ export class TersimpanCtrl implements ScreenCtrl {
   }
 
   getProfileByUid(uid: string): void {
-    this.ctx.services.getProfileByUid(uid).then(
-      (record) => {
-        if (record) this.dataUser = record;
-      },
-      () => {},
-    );
+    this.ctx.services.getProfileByUid(uid).then((record) => {
+      if (record) this.dataUser = record;
+    }, reported('tersimpan: reading the user record'));
   }
 
   openProfile(): void {
@@ -152,18 +150,15 @@ export class TersimpanCtrl implements ScreenCtrl {
     }
     this.notersimpan = false;
     for (const index of indexes) {
-      services.getRestoranDetails(index).then(
-        (place) => {
-          if (load !== this.load) return;
-          if (place) {
-            this.loadFlag = true;
-            this.nodata = false;
-            this.restorans.push(place);
-          }
-          ui.hideLoading();
-        },
-        () => {},
-      );
+      services.getRestoranDetails(index).then((place) => {
+        if (load !== this.load) return;
+        if (place) {
+          this.loadFlag = true;
+          this.nodata = false;
+          this.restorans.push(place);
+        }
+        ui.hideLoading();
+      }, reported('tersimpan: reading a saved place'));
     }
   }
 

@@ -6,6 +6,7 @@ import { hasText } from '../shared/text';
 import { countRows } from './counters';
 import { directionsLink, placePosition } from './mapPlaces';
 import { MapSlot } from './mapSlot';
+import { reportFailure } from '../../platform/report';
 
 const POSITION_OPTIONS = { timeout: 10000, enableHighAccuracy: true };
 const ZOOM = 15;
@@ -77,8 +78,9 @@ export class PetaCtrl implements ScreenCtrl {
     let from: Coords | null = null;
     try {
       from = await this.ctx.device.position.getCurrentPosition(POSITION_OPTIONS);
-    } catch {
+    } catch (error) {
       // without a fix the maps application starts from where the phone is
+      reportFailure('peta: position fix for the directions', error);
     }
     try {
       await this.ctx.device.browser.open(directionsLink(this.ctx.settings.directionsBase, from, destination));

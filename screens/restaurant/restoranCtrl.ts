@@ -32,6 +32,7 @@ import {
 } from './ratingForm';
 import { keywordEntries, keywordList, recommend, type PlaceIndex } from './similarity';
 import { similarTile, type SimilarTile } from './similarTile';
+import { reportFailure, reported } from '../../platform/report';
 
 export type Section = 'info' | 'bukumenu' | 'ulasan';
 
@@ -118,10 +119,9 @@ export class RestoranCtrl implements ScreenCtrl {
   }
 
   getPosition(): void {
-    this.ctx.device.position.getCurrentPosition(POSITION_OPTIONS).then(
-      (coords) => (this.coords = coords),
-      () => {},
-    );
+    this.ctx.device.position
+      .getCurrentPosition(POSITION_OPTIONS)
+      .then((coords) => (this.coords = coords), reported('restoran: position fix, no distance shown'));
   }
 
   /** Pull-to-refresh: the whole place again, similar places included. */
@@ -476,7 +476,7 @@ export class RestoranCtrl implements ScreenCtrl {
       return;
     }
     const raised = this.raiseFaceCounter(face, resto)
-      .catch(() => {})
+      .catch(reported('restoran: raising the face counter'))
       .then(() => this.getRestoran());
     const listed = this.refreshRatingReview().then(() => this.reviewPosted++);
     this.resetRating();
@@ -503,8 +503,9 @@ export class RestoranCtrl implements ScreenCtrl {
         this.jmlReview = Object.keys(kept).length;
         this.reviews = kept;
       }
-    } catch {
+    } catch (error) {
       // the list keeps what it showed
+      reportFailure('restoran: reading the reviews', error);
     }
     this.ctx.ui.hideLoading();
     this.refreshing = false;
@@ -549,12 +550,9 @@ export class RestoranCtrl implements ScreenCtrl {
     this.showRecomendation = false;
     this.showLoading = false;
     const reads = found.map((index) =>
-      this.ctx.services.getRestoranDetails(String(index)).then(
-        (place) => {
-          if (place && run === this.recomendationRun) this.addRecomendation(place, String(index));
-        },
-        () => {},
-      ),
+      this.ctx.services.getRestoranDetails(String(index)).then((place) => {
+        if (place && run === this.recomendationRun) this.addRecomendation(place, String(index));
+      }, reported('restoran: reading a similar place')),
     );
     return Promise.all(reads).then(() => {});
   }

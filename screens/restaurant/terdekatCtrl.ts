@@ -18,6 +18,7 @@ import {
   roadDistance,
   type DistanceLabel,
 } from './nearby';
+import { reported } from '../../platform/report';
 
 const POSITION_OPTIONS = { timeout: 10000, enableHighAccuracy: true };
 const ZOOM = 15;
@@ -233,12 +234,9 @@ export class TerdekatCtrl implements ScreenCtrl {
       .get(`${this.ctx.settings.mapsApiBase}/geocode/json`, {
         query: { latlng: latlng(latitude, longitude), key: this.ctx.settings.mapsKey },
       })
-      .then(
-        (answer) => {
-          if (visit === this.visit) this.currentLocation = locationLabel(answer);
-        },
-        () => {},
-      );
+      .then((answer) => {
+        if (visit === this.visit) this.currentLocation = locationLabel(answer);
+      }, reported('terdekat: reading the place-name label'));
   }
 
   private placeMarker(map: MapView, index: string, place: Place): MapMarker {

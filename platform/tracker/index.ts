@@ -1,4 +1,0 @@
-import type { Tracker } from './types';
-
-/** This build ships no outside usage tracker. */
-export const noTracker: Tracker = { available: () => false, start: () => {} };
