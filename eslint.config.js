@@ -3,6 +3,41 @@ import prettier from '@vue/eslint-config-prettier';
 import pluginVue from 'eslint-plugin-vue';
 import tseslint from 'typescript-eslint';
 
+/** A relative import that reaches into one of these folders of ours. */
+const into = (...folders) => `^(\\.\\./)+(.*/)?(${folders.join('|')})(/|$)`;
+const TESTS = ['**/*.test.ts', 'platform/testing/**', 'backend/db/testing/**'];
+
+/** The layers: an import only ever points down, and the backend is a program of its own. */
+const layers = [
+  {
+    files: ['schema/**/*.ts', 'config/**/*.ts'],
+    message: 'schema/ and config/ import nothing of ours (only from their own folder)',
+    regex: '^\\.\\./',
+  },
+  {
+    files: ['backend/**/*.ts', 'functions/src/**/*.ts'],
+    message: 'the backend reaches the app only over HTTP: share code through schema/',
+    regex: into('services', 'screens', 'app', 'templates'),
+  },
+  {
+    files: ['services/**/*.ts'],
+    message: 'services/ sit below the screens and views',
+    regex: into('screens', 'templates', 'app', 'console', 'backend'),
+  },
+  {
+    files: ['screens/**/*.ts'],
+    // a subsystem's registry pairs each screen logic with its view
+    ignores: ['screens/*/registry.ts'],
+    message: 'screen logic knows no views and no backend',
+    regex: into('templates', 'console', 'backend'),
+  },
+  {
+    files: ['templates/**/*.{ts,vue}', 'console/views/**/*.{ts,vue}', 'console/App.vue'],
+    message: 'views take the platform through the screen logic or an injection, never an implementation',
+    regex: '(^|/)platform/[^/]+/(?!types$)[^/]+$',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -15,6 +50,7 @@ export default tseslint.config(
       'android/**',
       'ios/**',
       'data/**',
+      'functions/lib/**',
     ],
   },
   js.configs.recommended,
@@ -35,6 +71,27 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
       // a view binds its inputs to the fields of the screen logic it is given (v-model="ctrl.query")
       'vue/no-mutating-props': 'off',
+    },
+  },
+  ...layers.map(({ files, ignores = [], message, regex }) => ({
+    files,
+    ignores: [...TESTS, ...ignores],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ regex, message }] }] },
+  })),
+  {
+    files: ['screens/**/*.ts'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: 'screens call services/remote/ or ctx.http, never fetch' },
+        { name: 'XMLHttpRequest', message: 'screens call services/remote/ or ctx.http' },
+      ],
+      'no-restricted-properties': [
+        'error',
+        { object: 'window', property: 'fetch', message: 'screens call services/remote/ or ctx.http' },
+        { object: 'globalThis', property: 'fetch', message: 'screens call services/remote/ or ctx.http' },
+      ],
     },
   },
   prettier,

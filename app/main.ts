@@ -20,6 +20,8 @@ import { createPlatform } from './platform';
 import { SCREEN_TABLE } from './screens';
 import { askNoticePermission, registerBackKey, runStartup } from './startup';
 import { registerServiceWorker } from './pwa';
+import { leafletAreas } from '../platform/maps';
+import { MAP_AREAS } from '../platform/maps/types';
 
 async function boot(): Promise<void> {
   const platform = await createPlatform(settings);
@@ -63,6 +65,7 @@ async function boot(): Promise<void> {
   // Ionic takes its config key `refreshingIcon` as every refresher's default pulling icon
   createApp(Frame, { navigator })
     .use(IonicVue, { hardwareBackButton: true, refreshingIcon: REFRESHER.pullingIcon })
+    .provide(MAP_AREAS, leafletAreas)
     .mount('#app');
   navigator.start();
 

@@ -142,7 +142,9 @@ declare const __LEZATO_HOSTED__: boolean | undefined;
 const HOSTED = typeof __LEZATO_HOSTED__ !== 'undefined' && __LEZATO_HOSTED__;
 
 function origin(): string {
-  return typeof window !== 'undefined' && window.location ? window.location.origin : 'http://127.0.0.1:8080';
+  // the page's origin in a browser; the backend (Node) has no page
+  const page = (globalThis as { location?: { origin?: string } }).location;
+  return page?.origin ?? 'http://127.0.0.1:8080';
 }
 
 /** The settings of a build; a hosted build has been given every one it needs (vite.config.ts checks). */

@@ -341,5 +341,8 @@ function toFetchResponse(response: BackendResponse, method: string): Response {
       : body instanceof Readable
         ? (Readable.toWeb(body) as ReadableStream<Uint8Array>)
         : body;
-  return new Response(payload as BodyInit | null, { status: response.status, headers: response.headers });
+  return new Response(payload as ConstructorParameters<typeof Response>[0], {
+    status: response.status,
+    headers: response.headers,
+  });
 }

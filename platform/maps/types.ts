@@ -1,3 +1,5 @@
+import type { InjectionKey } from 'vue';
+
 /** A point on the map, in decimal degrees. */
 export interface LatLng {
   lat: number;
@@ -75,3 +77,9 @@ export interface MapArea {
   /** Takes the map away for good (the screen is discarded). */
   destroy(): void;
 }
+
+/** Makes the map area of a page element. */
+export type MapAreaMaker = (element: HTMLElement) => Promise<MapArea>;
+
+/** How the views get their maps: the app provides the maker, so that no view holds a map library. */
+export const MAP_AREAS: InjectionKey<MapAreaMaker> = Symbol('map areas');
