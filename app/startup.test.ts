@@ -10,7 +10,13 @@ import {
 import { Navigator } from './navigator';
 import { SCREEN_ROWS } from './screenTable';
 import { reportFailure } from '../platform/report';
-import { askNoticePermission, registerBackKey, runStartup, type StartupDeps } from './startup';
+import {
+  askNoticePermission,
+  registerBackKey,
+  runStartup,
+  TRACKER_RETRY_MS,
+  type StartupDeps,
+} from './startup';
 
 let t: TestContext;
 let stop: (() => void) | undefined;
@@ -255,11 +261,9 @@ describe('outside tracker', () => {
   });
 
   it('with no tracker facility at all sets no timer for it', () => {
-    start(deps({ tracker: new FakeTracker(0) }));
-    const withoutChecks = vi.getTimerCount();
-    stop?.();
+    const every = vi.spyOn(globalThis, 'setInterval');
     start(deps({ tracker: null }));
-    expect(vi.getTimerCount()).toBe(withoutChecks);
+    expect(every.mock.calls.filter(([, ms]) => ms === TRACKER_RETRY_MS)).toEqual([]);
   });
 
   it('without a tracker keeps checking for the whole run', () => {

@@ -129,6 +129,29 @@ describe('the REST client', () => {
     await expect(nowhere.get('open')).rejects.toMatchObject({ status: 0, name: 'DatabaseError' });
   });
 
+  it('gives up a request whose answer, or the rest of whose answer, does not come in time', async () => {
+    const stalled = createServer((request, response) => {
+      // one answer begins and never ends; the other never begins
+      if (request.url?.startsWith('/db/half')) response.writeHead(200).write('{"a":');
+    });
+    await new Promise<void>((done) => stalled.listen(0, '127.0.0.1', done));
+    const db = createRestDatabase({
+      baseUrl: `http://127.0.0.1:${(stalled.address() as AddressInfo).port}/db`,
+      timeLimitMs: 300,
+    });
+    try {
+      for (const read of [db.get('silent'), db.get('half'), db.getVersioned('half'), db.set('silent', 1)])
+        await expect(read).rejects.toMatchObject({
+          name: 'DatabaseError',
+          status: 0,
+          message: 'database unreachable: no answer within 300 ms',
+        });
+    } finally {
+      stalled.closeAllConnections();
+      await new Promise((done) => stalled.close(done));
+    }
+  });
+
   it('sends the ID token as auth= where there is one, and nothing where it is null', async () => {
     await expect(client({ getIdToken: async () => null }).get('signed')).rejects.toMatchObject({
       status: 401,

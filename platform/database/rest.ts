@@ -1,3 +1,4 @@
+import { REQUEST_TIME_LIMIT_MS } from '../http/types';
 import type { Database, Json, Query } from './types';
 
 export interface RestDatabaseOptions {
@@ -8,6 +9,8 @@ export interface RestDatabaseOptions {
   getIdToken?: () => Promise<string | null>;
   /** Extra headers on every request (the makers' tools send their admin key this way). */
   headers?: Record<string, string>;
+  /** Milliseconds a request may take, answer included. */
+  timeLimitMs?: number;
 }
 
 /** A refused or failed request; `status` is 0 when the server could not be reached. */
@@ -35,28 +38,42 @@ export function createRestDatabase(options: RestDatabaseOptions): Database {
     return `${base}/${segments.map(encodeURIComponent).join('/')}.json${qs ? `?${qs}` : ''}`;
   }
 
-  async function request(
+  const timeLimitMs = options.timeLimitMs ?? REQUEST_TIME_LIMIT_MS;
+
+  /** One exchange, its answer read by `read`, all within the time limit. */
+  async function request<T>(
+    read: (response: Response) => Promise<T>,
     method: string,
     path: string,
     params: Record<string, string> = {},
     body?: unknown,
     headers: Record<string, string> = {},
-  ): Promise<Response> {
-    let response: Response;
+  ): Promise<T> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), timeLimitMs);
     try {
-      response = await doFetch(await url(path, params), {
-        method,
-        headers: {
-          ...options.headers,
-          ...headers,
-          ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-        },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
+      let response: Response;
+      try {
+        response = await doFetch(await url(path, params), {
+          method,
+          headers: {
+            ...options.headers,
+            ...headers,
+            ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+          },
+          body: body === undefined ? undefined : JSON.stringify(body),
+          signal: controller.signal,
+        });
+      } catch (error) {
+        throw new DatabaseError(0, `database unreachable: ${(error as Error).message}`);
+      }
+      return await read(response);
     } catch (error) {
-      throw new DatabaseError(0, `database unreachable: ${(error as Error).message}`);
+      if (!controller.signal.aborted) throw error;
+      throw new DatabaseError(0, `database unreachable: no answer within ${timeLimitMs} ms`);
+    } finally {
+      clearTimeout(timer);
     }
-    return response;
   }
 
   async function failure(response: Response): Promise<DatabaseError> {
@@ -77,42 +94,46 @@ export function createRestDatabase(options: RestDatabaseOptions): Database {
   }
 
   return {
-    async get(path, query) {
-      return json(await request('GET', path, query ? queryParams(query) : {}));
+    get(path, query) {
+      return request(json, 'GET', path, query ? queryParams(query) : {});
     },
 
     async push(path, value) {
-      const answer = (await json(await request('POST', path, {}, value))) as { name: string };
+      const answer = (await request(json, 'POST', path, {}, value)) as { name: string };
       return answer.name;
     },
 
     async set(path, value) {
-      await json(await request('PUT', path, { print: 'silent' }, value));
+      await request(json, 'PUT', path, { print: 'silent' }, value);
     },
 
     async update(path, values) {
-      await json(await request('PATCH', path, { print: 'silent' }, values));
+      await request(json, 'PATCH', path, { print: 'silent' }, values);
     },
 
-    async increment(path, delta) {
-      return json(await request('PUT', path, {}, { '.sv': { increment: delta } }));
+    increment(path, delta) {
+      return request(json, 'PUT', path, {}, { '.sv': { increment: delta } });
     },
 
-    async getVersioned(path) {
-      const answer = await request('GET', path, {}, undefined, { 'X-Firebase-ETag': 'true' });
-      const value = await json(answer);
-      return { value, etag: answer.headers.get('ETag') };
+    getVersioned(path) {
+      const read = async (answer: Response) => ({
+        value: await json(answer),
+        etag: answer.headers.get('ETag'),
+      });
+      return request(read, 'GET', path, {}, undefined, { 'X-Firebase-ETag': 'true' });
     },
 
-    async setIfUnchanged(path, value, etag) {
-      const answer = await request('PUT', path, { print: 'silent' }, value, { 'if-match': etag });
-      // 412: the value changed since that ETag; the answer carries the new one
-      if (answer.status === 412) {
-        await answer.body?.cancel();
-        return false;
-      }
-      await json(answer);
-      return true;
+    setIfUnchanged(path, value, etag) {
+      const read = async (answer: Response) => {
+        // 412: the value changed since that ETag; the answer carries the new one
+        if (answer.status === 412) {
+          await answer.body?.cancel();
+          return false;
+        }
+        await json(answer);
+        return true;
+      };
+      return request(read, 'PUT', path, { print: 'silent' }, value, { 'if-match': etag });
     },
   };
 }

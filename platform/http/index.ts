@@ -1,4 +1,4 @@
-import type { Http, HttpOptions } from './types';
+import { REQUEST_TIME_LIMIT_MS, type Http, type HttpOptions } from './types';
 
 /** A refused or failed request: `status` 0 when the server was never reached. */
 export class HttpError extends Error {
@@ -38,17 +38,25 @@ export function createHttp(fetchFn: typeof fetch = (...args) => fetch(...args)):
     const address = withQuery(url, options.query);
     // query keys can carry API keys: messages name the address without them
     const label = `${method} ${address.split('?')[0]}`;
+    const limit = options.timeLimitMs === undefined ? REQUEST_TIME_LIMIT_MS : options.timeLimitMs;
+    const controller = new AbortController();
+    const timer = limit === null ? undefined : setTimeout(() => controller.abort(), limit);
     let response: Response;
+    let answer: unknown;
     try {
       response = await fetchFn(address, {
         method,
         headers,
         body: method === 'POST' ? JSON.stringify(body ?? null) : undefined,
+        signal: controller.signal,
       });
+      answer = await readBody(response);
     } catch (error) {
-      throw new HttpError(0, null, `${label}: ${String(error)}`);
+      const why = controller.signal.aborted ? `no answer within ${limit} ms` : String(error);
+      throw new HttpError(0, null, `${label}: ${why}`);
+    } finally {
+      clearTimeout(timer);
     }
-    const answer = await readBody(response);
     if (!response.ok) throw new HttpError(response.status, answer, `${label}: ${response.status}`);
     return answer;
   };

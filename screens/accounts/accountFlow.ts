@@ -9,14 +9,12 @@ import type { OAuthTokens } from '../../platform/oauth/types';
 import type { FacebookProfile, GoogleProfile, UserRecord } from '../../services/records';
 import type { Services } from '../../services/Services';
 import { reported } from '../../platform/report';
+import { facebookProfile, googleProfile } from '../../services/remote/profiles';
 
 export const TOAST_SIGNED_IN = 'Berhasil Login';
 export const TOAST_TRY_OTHER_EMAIL = 'Login gagal, coba dengan email lain';
 export const TOAST_UNSTABLE = 'Login gagal, koneksi tidak stabil';
 export const ALERT_ACCOUNT_EXISTS = 'Email telah digunakan dengan metode lain';
-
-const FACEBOOK_FIELDS = 'name,location,birthday,gender,picture.type(large){url},age_range,email,about';
-const GOOGLE_FIELDS = 'email,family_name,gender,given_name,hd,id,link,locale,name,picture,verified_email';
 
 type Profile = FacebookProfile | GoogleProfile;
 
@@ -78,9 +76,7 @@ const PROVIDER_RECORDS: Record<string, ProviderRecord> = {
     async requestProfile(ctx) {
       const accessToken = await ctx.credentials.get('fbaccesstoken');
       if (!accessToken) throw new Error('no Facebook access token kept');
-      return ctx.http.get(`${ctx.settings.facebookGraphBase}/v2.8/me`, {
-        query: { fields: FACEBOOK_FIELDS, access_token: accessToken, format: 'json' },
-      });
+      return facebookProfile(ctx, accessToken);
     },
     add: (services, profile, user) => services.addUserData(profile as FacebookProfile, user),
     update: (services, profile, user) => services.updateUserDataLoginFb(profile as FacebookProfile, user),
@@ -90,10 +86,7 @@ const PROVIDER_RECORDS: Record<string, ProviderRecord> = {
     async requestProfile(ctx) {
       const accessToken = await ctx.credentials.get('googleaccesstoken');
       if (!accessToken) throw new Error('no Google access token kept');
-      return ctx.http.get(`${ctx.settings.googleApiBase}/userinfo/v2/me`, {
-        query: { fields: GOOGLE_FIELDS },
-        headers: { Authorization: `Bearer ${accessToken}` },
-      });
+      return googleProfile(ctx, accessToken);
     },
     add: (services, profile, user) => services.addUserDataByGoogle(profile as GoogleProfile, user),
     update: (services, profile, user) => services.updateUserDataLoginGoogle(profile as GoogleProfile, user),

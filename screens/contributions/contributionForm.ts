@@ -1,5 +1,6 @@
 import type { ScreenContext, ScreenCtrl } from '../../app/context';
-import { sendToMakers, type MakersPath } from './makersApi';
+import type { SubmissionKind } from '../../schema/submissions';
+import { sendToMakers } from '../../services/remote/makers';
 import { reportFailure } from '../../platform/report';
 
 /** The loading overlay covers a form for at most this long while its request runs. */
@@ -92,11 +93,11 @@ export abstract class ContributionForm implements ScreenCtrl {
 
   /** Sends the members to the makers' web API and answers the person as `outcome` says. */
   protected send(
-    path: MakersPath,
+    kind: SubmissionKind,
     members: ReadonlyArray<readonly [string, unknown]>,
     outcome: Outcome,
   ): void {
-    const { ui, http, settings } = this.ctx;
+    const { ui } = this.ctx;
     const turn = this.turn;
     const answered = () => {
       // the overlay's own time may have ended it; another screen's overlay is not ours to hide
@@ -107,7 +108,7 @@ export abstract class ContributionForm implements ScreenCtrl {
     const move = () => {
       if (this.shown) outcome.done();
     };
-    sendToMakers(http, settings.makersApiBase, path, members).then(
+    sendToMakers(this.ctx, kind, members).then(
       () => {
         answered();
         this.reset();

@@ -1,5 +1,5 @@
 import { ContributionForm, filled, trimmed } from './contributionForm';
-import { failedAnswerText } from './makersApi';
+import { failedAnswerText } from '../../services/remote/makers';
 
 export const SUCCESS_TOAST = 'Berhasil! kami akan segera menghubungi :)';
 
@@ -37,7 +37,7 @@ export class DaftarCtrl extends ContributionForm {
     if (!this.complete || !this.cover()) return;
     const { namaResto, namaPemilik, alamat, kontak, deskripsi } = this.data;
     this.send(
-      '/v1/registration',
+      'registration',
       [
         ['name', trimmed(namaResto)],
         ['address', trimmed(alamat)],

@@ -69,7 +69,7 @@ export class KlaimCtrl extends ContributionForm {
       .claim({ namaPemilik, telepon, jenisIdentitas, noIdentitas, indexResto: String(index) })
       .catch(reported('klaim: the result popup'));
     this.send(
-      '/v1/claim',
+      'claim',
       [
         ['name', namaPemilik],
         ['phone', telepon],

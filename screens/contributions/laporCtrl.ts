@@ -76,7 +76,7 @@ export class LaporCtrl extends ContributionForm {
       .catch(reported('lapor: the result popup'));
     // "Lainnya" is for the person only: the free text travels whether or not it is ticked
     this.send(
-      '/v1/report',
+      'report',
       [
         ['indexResto', index],
         ['report', reasons + free],

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle, useScreenTimers, type TestContext } from '../../platform/testing/context';
 import { FAILURE_TOAST, OVERLAY_MAX_MS } from './contributionForm';
 import { later, makersApi, openForm } from './fixtures';
-import { MAKERS_CONTENT_TYPE } from './makersApi';
+import { MAKERS_CONTENT_TYPE } from '../../services/remote/makers';
 import { RekomendasiCtrl, SUCCESS_TOAST } from './rekomendasiCtrl';
 
 let t: TestContext;
@@ -35,7 +35,11 @@ describe('the recommendation form', () => {
     ctrl.rekomendasikan();
     await settle();
     expect(api.calls[0].url).toBe('http://lezato.test/api/v1/recomendation');
-    expect(api.calls[0].options).toEqual({ headers: { 'Content-Type': MAKERS_CONTENT_TYPE } });
+    // the app waits for the makers' answer as long as it takes
+    expect(api.calls[0].options).toEqual({
+      headers: { 'Content-Type': MAKERS_CONTENT_TYPE },
+      timeLimitMs: null,
+    });
     expect(api.bodies()).toEqual([
       '{"data":{"restoran":"Soto Pak Min","address":"Jl. Slamet Riyadi 1","phone":"0812","description":"Kuahnya segar"}}',
     ]);

@@ -52,7 +52,7 @@ export class RekomendasiCtrl extends ContributionForm {
     if (!this.complete || !this.cover()) return;
     const { namaResto, alamat, jenis, kontak, alasan } = this.data;
     this.send(
-      '/v1/recomendation',
+      'recomendation',
       [
         ['restoran', trimmed(namaResto)],
         ['address', trimmed(alamat)],

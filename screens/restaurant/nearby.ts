@@ -35,8 +35,6 @@ export function distanceLabel(metres: number | undefined): DistanceLabel | null 
   return { value: (metres / 1000).toFixed(2), unit: 'KM' };
 }
 
-export const latlng = (lat: number, lng: number) => `${lat},${lng}`;
-
 type Json = Record<string, unknown> | undefined;
 
 const at = (value: unknown, index: number): Json =>

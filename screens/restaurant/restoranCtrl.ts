@@ -33,6 +33,7 @@ import {
 import { keywordEntries, keywordList, recommend, type PlaceIndex } from './similarity';
 import { similarTile, type SimilarTile } from './similarTile';
 import { reportFailure, reported } from '../../platform/report';
+import { getAllKeyword, getKeyword } from '../../services/remote/keywords';
 
 export type Section = 'info' | 'bukumenu' | 'ulasan';
 
@@ -516,18 +517,12 @@ export class RestoranCtrl implements ScreenCtrl {
   /** Compares the place's keywords with every place's and shows those that resemble it. */
   async getRecomendation(index: string): Promise<void> {
     const run = ++this.recomendationRun;
-    const { http, settings } = this.ctx;
     this.showLoading = true;
     let found: PlaceIndex[];
     try {
       const city = this.ctx.services.getCity();
-      const current = keywordList(
-        await http.get(`${settings.functionsBase}/getKeyword`, { query: { index, city } }),
-      );
-      const all = keywordEntries(
-        await http.get(`${settings.functionsBase}/getAllKeyword`, { query: { city } }),
-        city,
-      );
+      const current = keywordList(await getKeyword(this.ctx, index, city));
+      const all = keywordEntries(await getAllKeyword(this.ctx, city), city);
       found = recommend(current, all, index);
     } catch {
       found = [];

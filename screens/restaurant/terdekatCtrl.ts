@@ -13,12 +13,12 @@ import {
   distanceLabel,
   hasMarkerPosition,
   inLatitudes,
-  latlng,
   locationLabel,
   roadDistance,
   type DistanceLabel,
 } from './nearby';
 import { reported } from '../../platform/report';
+import { distanceMatrix, geocode } from '../../services/remote/maps';
 
 const POSITION_OPTIONS = { timeout: 10000, enableHighAccuracy: true };
 const ZOOM = 15;
@@ -169,18 +169,10 @@ export class TerdekatCtrl implements ScreenCtrl {
         metres ??
         this.ctx.services.getDistance(origin.latitude, origin.longitude, destination.lat, destination.lng);
     };
-    this.ctx.http
-      .get(`${this.ctx.settings.mapsApiBase}/distancematrix/json`, {
-        query: {
-          origins: latlng(origin.latitude, origin.longitude),
-          destinations: latlng(destination.lat, destination.lng),
-          key: this.ctx.settings.mapsKey,
-        },
-      })
-      .then(
-        (answer) => settle(roadDistance(answer)),
-        () => settle(null),
-      );
+    distanceMatrix(this.ctx, { lat: origin.latitude, lng: origin.longitude }, destination).then(
+      (answer) => settle(roadDistance(answer)),
+      () => settle(null),
+    );
   }
 
   openRestoran(index: string): void {
@@ -230,13 +222,9 @@ export class TerdekatCtrl implements ScreenCtrl {
 
   private requestLabel(visit: number): void {
     const { latitude, longitude } = this.coords;
-    this.ctx.http
-      .get(`${this.ctx.settings.mapsApiBase}/geocode/json`, {
-        query: { latlng: latlng(latitude, longitude), key: this.ctx.settings.mapsKey },
-      })
-      .then((answer) => {
-        if (visit === this.visit) this.currentLocation = locationLabel(answer);
-      }, reported('terdekat: reading the place-name label'));
+    geocode(this.ctx, { lat: latitude, lng: longitude }).then((answer) => {
+      if (visit === this.visit) this.currentLocation = locationLabel(answer);
+    }, reported('terdekat: reading the place-name label'));
   }
 
   private placeMarker(map: MapView, index: string, place: Place): MapMarker {

@@ -1,12 +1,11 @@
-import type { Http } from '../../platform/http/types';
+import type { SubmissionKind } from '../../schema/submissions';
+import type { RemoteDeps } from './deps';
 
 /**
  * The makers' web API takes the form-encoding header with a compact JSON body, `{"data":{...}}`;
  * neither is adjusted to the other, and no key travels with it. Any 2xx answer is a success.
  */
 export const MAKERS_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
-
-export type MakersPath = '/v1/recomendation' | '/v1/registration' | '/v1/claim' | '/v1/report';
 
 /** Members in the order given; an unset member (undefined or null) is left out. */
 export function makersBody(members: ReadonlyArray<readonly [string, unknown]>): {
@@ -19,13 +18,13 @@ export function makersBody(members: ReadonlyArray<readonly [string, unknown]>): 
 
 /** Resolves on a 2xx answer; rejects on any other answer or none, with no time limit of its own. */
 export function sendToMakers(
-  http: Http,
-  base: string,
-  path: MakersPath,
+  { http, settings }: RemoteDeps,
+  kind: SubmissionKind,
   members: ReadonlyArray<readonly [string, unknown]>,
 ): Promise<unknown> {
-  return http.post(`${base}${path}`, makersBody(members), {
+  return http.post(`${settings.makersApiBase}/v1/${kind}`, makersBody(members), {
     headers: { 'Content-Type': MAKERS_CONTENT_TYPE },
+    timeLimitMs: null,
   });
 }
 
