@@ -7,7 +7,7 @@ import { FACILITY_KEYS, FACILITY_LABELS } from '../schema/facilities';
 
 export type FieldKind = 'text' | 'textarea' | 'number' | 'numberOrText' | 'flag' | 'picture' | 'link';
 
-export interface FieldSpec {
+export interface FormField {
   /** The field's path in the record ("reviewer.nama"). */
   key: string;
   label: string;
@@ -31,27 +31,27 @@ type Plain = Record<string, unknown>;
 
 const NUMBER = /^-?\d+(\.\d+)?$/;
 
-function entryValue(spec: FieldSpec, entry: string | boolean | undefined): unknown {
-  if (spec.kind === 'flag') return entry === true ? true : spec.required ? false : undefined;
+function entryValue(field: FormField, entry: string | boolean | undefined): unknown {
+  if (field.kind === 'flag') return entry === true ? true : field.required ? false : undefined;
   const text = typeof entry === 'string' ? entry.trim() : '';
   if (text === '') return undefined;
-  if (spec.kind === 'number') return NUMBER.test(text) ? Number(text) : text;
-  if (spec.kind === 'numberOrText') return NUMBER.test(text) ? Number(text) : text;
+  if (field.kind === 'number') return NUMBER.test(text) ? Number(text) : text;
+  if (field.kind === 'numberOrText') return NUMBER.test(text) ? Number(text) : text;
   return text;
 }
 
 /** The record the entries make, on top of `base` (fields the form does not show are kept). */
-export function toRecord(specs: readonly FieldSpec[], values: FormValues, base: Plain = {}): Plain {
+export function toRecord(fields: readonly FormField[], values: FormValues, base: Plain = {}): Plain {
   // JSON round trip: the base may be a reactive proxy, which structuredClone refuses
   const record = JSON.parse(JSON.stringify(base)) as Plain;
-  for (const spec of specs) {
-    const path = spec.key.split('.');
+  for (const field of fields) {
+    const path = field.key.split('.');
     let node = record;
     for (const part of path.slice(0, -1)) {
       if (typeof node[part] !== 'object' || node[part] === null) node[part] = {};
       node = node[part] as Plain;
     }
-    const value = entryValue(spec, values[spec.key]);
+    const value = entryValue(field, values[field.key]);
     if (value === undefined) delete node[path[path.length - 1]];
     else node[path[path.length - 1]] = value;
   }
@@ -68,19 +68,19 @@ function dropEmptyRecords(record: Plain): Plain {
 }
 
 /** The entries that show a record in the form. */
-export function toValues(specs: readonly FieldSpec[], record: Plain = {}): FormValues {
+export function toValues(fields: readonly FormField[], record: Plain = {}): FormValues {
   const values: FormValues = {};
-  for (const spec of specs) {
-    const value = spec.key
+  for (const field of fields) {
+    const value = field.key
       .split('.')
       .reduce<unknown>((node, part) => (node as Plain | undefined)?.[part], record);
-    values[spec.key] =
-      spec.kind === 'flag' ? value === true : value === undefined || value === null ? '' : String(value);
+    values[field.key] =
+      field.kind === 'flag' ? value === true : value === undefined || value === null ? '' : String(value);
   }
   return values;
 }
 
-export const PLACE_FIELDS: readonly FieldSpec[] = [
+export const PLACE_FIELDS: readonly FormField[] = [
   { key: 'namaResto', label: 'Nama tempat', kind: 'text' },
   {
     key: 'keteranganResto',
@@ -101,7 +101,7 @@ export const PLACE_FIELDS: readonly FieldSpec[] = [
   { key: 'reviewer.nama', label: 'Nama pengulas', kind: 'text' },
   { key: 'reviewer.foto', label: 'Foto pengulas', kind: 'picture' },
   { key: 'imgRec', label: 'Gambar rekomendasi beranda', kind: 'picture' },
-  ...FACILITY_KEYS.map((key): FieldSpec => ({
+  ...FACILITY_KEYS.map((key): FormField => ({
     key: `fasilitas.${key}`,
     label: FACILITY_LABELS[key],
     kind: 'flag',
@@ -109,7 +109,7 @@ export const PLACE_FIELDS: readonly FieldSpec[] = [
   { key: 'claimed', label: 'Sudah diklaim pemiliknya', kind: 'flag' },
 ];
 
-export const MENU_ITEM_FIELDS: readonly FieldSpec[] = [
+export const MENU_ITEM_FIELDS: readonly FormField[] = [
   { key: 'namaMenu', label: 'Nama menu', kind: 'text' },
   {
     key: 'harga',
@@ -126,14 +126,14 @@ export const MENU_ITEM_FIELDS: readonly FieldSpec[] = [
   { key: 'indexmenu', label: 'Kode menu', kind: 'numberOrText' },
 ];
 
-export const SLIDE_FIELDS: readonly FieldSpec[] = [
+export const SLIDE_FIELDS: readonly FormField[] = [
   { key: 'index', label: 'Kode slide', kind: 'numberOrText' },
   { key: 'url', label: 'Gambar', kind: 'picture' },
   { key: 'linkUrl', label: 'Alamat yang dibuka', kind: 'link' },
   { key: 'tel', label: 'Telepon (bila tanpa alamat)', kind: 'text' },
 ];
 
-export const PROMO_FIELDS: readonly FieldSpec[] = [
+export const PROMO_FIELDS: readonly FormField[] = [
   { key: 'namaPromo', label: 'Judul promo', kind: 'text' },
   { key: 'resto', label: 'Nama tempat', kind: 'text' },
   { key: 'indexResto', label: 'Kode tempat', kind: 'text' },

@@ -2,6 +2,7 @@ import type { ScreenContext, ScreenCtrl } from '../../app/context';
 import type { AuthUser } from '../../platform/auth/types';
 import { DEFAULT_CITY } from '../../schema/cityScope';
 import type { Place, Slide, UserRecord } from '../../services/records';
+import type { PlaceTile } from '../shared/placeTile';
 import { cut, formatKm } from '../shared/text';
 import { CATEGORY_TILES, type CategoryTile } from './categories';
 import { keysInKeyOrder, valuesInKeyOrder } from './keyed';
@@ -137,6 +138,16 @@ export class JelajahCtrl implements ScreenCtrl {
   /** "1.50 KM", or empty when the place has no distance worth showing. */
   tileDistance(place: RecommendedPlace): string {
     return place.distance ? formatKm(place.distance) : '';
+  }
+
+  recomendationTile(place: RecommendedPlace): PlaceTile {
+    return {
+      index: place.index,
+      picture: place.imgRec,
+      alt: place.namaResto,
+      name: this.tileName(place),
+      distance: this.tileDistance(place) || null,
+    };
   }
 
   private readProfiles(user: AuthUser | null): void {

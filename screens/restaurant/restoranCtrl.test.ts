@@ -38,6 +38,8 @@ interface Setup {
   store?: Record<string, unknown>;
   index?: string;
   position?: { latitude: number; longitude: number };
+  /** A read that fails, as with no connection. */
+  failing?: 'getRestoranDetails' | 'getRestoranMenus' | 'getRestoranReviewsByCity';
 }
 
 let t: TestContext;
@@ -61,6 +63,7 @@ async function open(setup: Setup = {}): Promise<RestoranCtrl> {
   t.http.on(`${FN}/getAllKeyword`, () =>
     Object.entries(keywords).map(([index, keyword]) => ({ index, keyword })),
   );
+  if (setup.failing) vi.spyOn(t.services, setup.failing).mockRejectedValue(new Error('offline'));
   ctrl = new RestoranCtrl(t.ctx);
   ctrl.create();
   ctrl.enter();
@@ -92,6 +95,23 @@ describe('loading the page', () => {
     expect(t.ui.toasts).toEqual([]);
     expect(t.position.requests[0]).toEqual({ timeout: 30000, enableHighAccuracy: true });
   });
+
+  it.each<[string, Setup, string[], number]>([
+    ['the whole page', {}, [], 2],
+    ['no place', { index: 'nope' }, [], 1],
+    ['the place read failing', { failing: 'getRestoranDetails' }, ['Koneksi tidak stabil'], 1],
+    ['the menus read failing', { failing: 'getRestoranMenus' }, ['Koneksi tidak stabil'], 1],
+    ['the reviews read failing', { failing: 'getRestoranReviewsByCity' }, [], 2],
+  ])(
+    'with %s hides the overlay once for each read that ends the loading',
+    async (_, setup, toasts, hides) => {
+      vi.spyOn(console, 'debug').mockImplementation(() => {});
+      await open(setup);
+      expect(t.ui.toasts).toEqual(toasts);
+      expect(t.ui.events.filter((e) => e.kind === 'hideLoading')).toHaveLength(hides);
+      expect(t.ui.loading).toBe(false);
+    },
+  );
 
   it('says there is no menu and still reads the reviews', async () => {
     await open({ menus: null, reviews: { a: { review: 'Enak', tglReview: 1 } } });

@@ -139,11 +139,10 @@ export class RestoranCtrl implements ScreenCtrl {
       place = await services.getRestoranDetails(this.index);
     } catch {
       ui.toast('Koneksi tidak stabil');
-      ui.hideLoading();
+    } finally {
       this.refreshing = false;
-      return;
     }
-    this.refreshing = false;
+    // without a place there is nothing more to read: the overlay goes now, else after the menus
     if (!place) {
       ui.hideLoading();
       return;
@@ -157,22 +156,20 @@ export class RestoranCtrl implements ScreenCtrl {
 
   private async getMenus(): Promise<void> {
     const { services, ui } = this.ctx;
-    let answer;
     try {
-      answer = await services.getRestoranMenus(this.index);
+      const entries = menuEntries(await services.getRestoranMenus(this.index));
+      if (entries.length > 0) {
+        this.menus = entries;
+        this.menuReviews = entries.filter(isReviewed);
+      } else {
+        ui.toast('Error, tidak ada menu');
+      }
     } catch {
       ui.toast('Koneksi tidak stabil');
-      ui.hideLoading();
       return;
+    } finally {
+      ui.hideLoading();
     }
-    const entries = menuEntries(answer);
-    if (entries.length > 0) {
-      this.menus = entries;
-      this.menuReviews = entries.filter(isReviewed);
-    } else {
-      ui.toast('Error, tidak ada menu');
-    }
-    ui.hideLoading();
     await this.refreshRatingReview();
   }
 
@@ -507,9 +504,10 @@ export class RestoranCtrl implements ScreenCtrl {
     } catch (error) {
       // the list keeps what it showed
       reportFailure('restoran: reading the reviews', error);
+    } finally {
+      this.ctx.ui.hideLoading();
+      this.refreshing = false;
     }
-    this.ctx.ui.hideLoading();
-    this.refreshing = false;
   }
 
   // Similar places

@@ -1,14 +1,9 @@
 import type { Place } from '../../services/records';
+import type { PlaceTile } from '../shared/placeTile';
 import { cut, formatKm } from '../shared/text';
 
-/** A tile of the similar-places carousel as shown; the name is formatted text. */
-export interface SimilarTile {
-  index: string;
-  picture?: string;
-  name: string;
-  /** "1.50 KM", or null when the distance is unknown. */
-  distance: string | null;
-}
+/** A tile of the similar-places carousel; its distance shows whenever it is known. */
+export type SimilarTile = PlaceTile;
 
 export function similarTile(index: string, place: Place): SimilarTile {
   return {

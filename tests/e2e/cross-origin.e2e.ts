@@ -149,7 +149,7 @@ test('the app on its own origin: home, a place with its reactions and similar pl
   const favorite = restoran.locator('.reaction[data-emoji="favorite"]');
   await expect(favorite).toHaveText(/^\d+ Favorite$/);
   const before = parseInt((await favorite.textContent())!, 10);
-  await expect(restoran.locator('.carousel-slide .recomendation').first()).toBeAttached({ timeout: 20_000 });
+  await expect(restoran.locator('.carousel-slide .rec-tile').first()).toBeAttached({ timeout: 20_000 });
 
   // sign-in: the provider page on the backend's origin answers the app's origin
   await signInFromPen(page, restoran, newPerson('Lintas Asal'), 'Female');

@@ -72,7 +72,7 @@ test('a place: its sections, a reviewed dish, a similar place and back, then sav
   await expect(restoran.getByText('Semua Menu')).toBeVisible();
 
   // a similar place opens a page of its own; back shows the first place as it was left
-  const tile = restoran.locator('.carousel-slide .recomendation').first();
+  const tile = restoran.locator('.carousel-slide .rec-tile').first();
   await tile.scrollIntoViewIfNeeded();
   const similarIndex = await tile.getAttribute('data-index');
   expect(similarIndex).not.toBe(place.index);
