@@ -17,11 +17,12 @@ import {
 import { SERVER_TIME } from '../platform/database/types';
 import { PLACE_LISTS, placeRecordChanges, type CityCatalogue, type PlaceList } from './catalogue';
 import type { Changes } from './changes';
+import { CATALOGUE_NODES, type CatalogueNode } from '../schema/nodes';
 
 type Plain = Record<string, unknown>;
 
 /** The catalogue nodes a JSON file of a city may hold. */
-export const JSON_NODES = ['dataResto', 'dataMenu', 'keywordResto', 'kategori', 'slider', 'promo'] as const;
+export const JSON_NODES: readonly CatalogueNode[] = Object.values(CATALOGUE_NODES);
 
 export interface CityFile {
   dataResto: Record<string, Plain>;

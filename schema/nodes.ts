@@ -4,11 +4,12 @@
 export const CATALOGUE_NODES = {
   places: 'dataResto',
   menus: 'dataMenu',
-  categories: 'kategori',
   keywords: 'keywordResto',
+  categories: 'kategori',
   slides: 'slider',
   promotions: 'promo',
 } as const;
+export type CatalogueNode = (typeof CATALOGUE_NODES)[keyof typeof CATALOGUE_NODES];
 
 /** What the app writes for each city. */
 export const CITY_WRITE_NODES = {

@@ -12,11 +12,16 @@ import { PICTURE_WIDTHS } from '../../config/pictures';
 import { readSettings } from '../../config/settings';
 import { CITIES } from '../../schema/cities';
 import { compareKeys } from '../../schema/keyOrder';
+import { CATALOGUE_NODES, CATEGORY_FLAGS, RECOMMENDED } from '../../schema/nodes';
 import { FULL_WIDTH } from '../../templates/shared/srcset';
 
-const SLIDES = 'slider';
+const SLIDES = CATALOGUE_NODES.slides;
 /** What the home screen reads first, under the city's prefix: the slides, the categories, the picks. */
-export const FIRST_READS = [SLIDES, 'kategori/jenis', 'kategori/rekomendasi'];
+export const FIRST_READS = [
+  SLIDES,
+  `${CATALOGUE_NODES.categories}/${CATEGORY_FLAGS}`,
+  `${CATALOGUE_NODES.categories}/${RECOMMENDED}`,
+];
 
 /** The sign-in session mark that the app's sign-in keeps in the local store. */
 const SESSION_HINT = 'lezato.auth.session';
