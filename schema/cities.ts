@@ -19,8 +19,8 @@ export interface City {
   centre: LatLng;
   /** Where the nearest-places search starts without a position fix. */
   searchStart: LatLng;
-  /** The city's band in the city picker. */
-  picker: { picture: string; heading: string; line: string };
+  /** The city's band in the city picker, under the city's name. */
+  picker: { picture: string; line: string };
   /** The city's code in the Ministry of Home Affairs' area codes, the key of its gazetteer areas. */
   gazetteer: string;
 }
@@ -36,7 +36,6 @@ export const CITIES: readonly City[] = [
     searchStart: SURAKARTA_SEARCH_START,
     picker: {
       picture: 'img/solo.jpg',
-      heading: 'Surakarta',
       line: 'Temukan Berbagai Macam Kuliner Khas Kota Solo. Solo the Spirit of Java.',
     },
     gazetteer: '33.72',
@@ -48,7 +47,6 @@ export const CITIES: readonly City[] = [
     searchStart: { lat: -7.8011929, lng: 110.3640875 },
     picker: {
       picture: 'img/jogja.jpg',
-      heading: 'Yogyakarta',
       line: 'Jelajahi Kuliner Istimewa dengan Kearifan dan Keistimewaan Yogyakarta. Karena Jogja Begitu Istimewa.',
     },
     gazetteer: '34.71',
@@ -60,7 +58,6 @@ export const CITIES: readonly City[] = [
     searchStart: SURAKARTA_SEARCH_START,
     picker: {
       picture: 'img/semarang.jpg',
-      heading: 'Semarang',
       line: 'Hadir di kota Semarang, ayo jelajahi kuliner semarang sekarang juga',
     },
     gazetteer: '33.74',

@@ -207,9 +207,7 @@ export class Services {
     const entry = { keyword: query, timestamp: SERVER_TIME };
     const indexUser = this.store.get('indexUser');
     if (this.auth.currentUser() && typeof indexUser === 'string' && indexUser !== '') {
-      this.db
-        .push(keyPath('user', indexUser, 'search'), entry)
-        .catch(reported('services: the personal search log'));
+      this.db.push(keyPath('user', indexUser, 'search'), entry).catch(reported('services: search log'));
     }
     await this.db.push(this.city('searching', 'all'), entry);
     return true;
@@ -219,7 +217,7 @@ export class Services {
 
   async setUserPickLocation(key: string): Promise<true> {
     await this.db.set(keyPath('user', key, 'pickLocation', String(this.store.get('location'))), true);
-    bumpCounter(this.db, this.city('jmlUser')).catch(reported('services: the city pick counter'));
+    bumpCounter(this.db, this.city('jmlUser')).catch(reported('services: city pick count'));
     return true;
   }
 
@@ -336,11 +334,11 @@ export class Services {
     if (phone !== null && phone !== undefined && Number.isFinite(phone)) {
       this.db
         .set(`${path}/noTelpUser`, `+62${String(Math.trunc(Math.abs(phone)))}`)
-        .catch(reported('services: storing the phone number'));
+        .catch(reported('services: phone number'));
     }
     this.db
       .update(path, absentAsNull({ dateUpdatedData: SERVER_TIME, device_token: this.deviceToken() }))
-      .catch(reported('services: stamping the user record'));
+      .catch(reported('services: user record stamp'));
     await genderStored;
     return true;
   }

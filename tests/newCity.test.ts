@@ -14,7 +14,7 @@ const MAGELANG: City = {
   prefix: 'magelang/',
   centre: { lat: -7.4797, lng: 110.2177 },
   searchStart: { lat: -7.4705, lng: 110.2178 },
-  picker: { picture: 'img/magelang.jpg', heading: 'Magelang', line: 'Kuliner di kaki Gunung Tidar.' },
+  picker: { picture: 'img/magelang.jpg', line: 'Kuliner di kaki Gunung Tidar.' },
   gazetteer: '33.71',
 };
 
@@ -55,7 +55,7 @@ describe('a fourth city', () => {
     const { CITY_BANDS } = await import('../screens/accounts/kotaCtrl');
     const { getRefKota } = await import('../services/cityScope');
     const { MemoryStore } = await import('../platform/testing/fakes');
-    expect(CITY_BANDS.at(-1)).toEqual({ city: 'Magelang', ...MAGELANG.picker });
+    expect(CITY_BANDS.at(-1)).toEqual({ city: 'Magelang', heading: 'Magelang', ...MAGELANG.picker });
     expect(getRefKota(new MemoryStore({ location: 'Magelang' }), 'dataResto')).toBe('magelang/dataResto');
   });
 

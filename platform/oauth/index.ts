@@ -1,9 +1,15 @@
 import { Capacitor } from '@capacitor/core';
 import type { Settings } from '../../config/settings';
-import { createCapacitorOAuth } from './capacitor';
 import type { OAuth } from './types';
 import { createWebOAuth } from './web';
 
 export function createOAuth(settings: Settings): OAuth {
-  return Capacitor.isNativePlatform() ? createCapacitorOAuth(settings) : createWebOAuth(settings);
+  if (!Capacitor.isNativePlatform()) return createWebOAuth(settings);
+  // a phone's sign-in code comes with its first sign-in (no popup waits for it there)
+  return {
+    signIn: (...request) =>
+      import('./capacitor').then(({ createCapacitorOAuth }) =>
+        createCapacitorOAuth(settings).signIn(...request),
+      ),
+  };
 }

@@ -152,7 +152,7 @@ describe('a notice that arrives', () => {
     const { push, source } = install(new MemoryStore());
     await push.getToken();
     source().emit('notice', delivered('<img src=x onerror=alert(1)>', { restoran: 'r1', tap: 'false' }), '1');
-    const banner = document.querySelector<HTMLElement>('.push-banner')!;
+    const banner = await vi.waitUntil(() => document.querySelector<HTMLElement>('.push-banner'));
     expect(banner.querySelector('.push-banner-body')!.textContent).toBe('<img src=x onerror=alert(1)>');
     expect(banner.querySelector('img')).toBeNull();
 
@@ -175,6 +175,7 @@ describe('a notice that arrives', () => {
     expect(shown.map((s) => [s.title, s.options?.body, s.options?.tag])).toEqual([
       ['Promo', 'Hai', 'lezato-7'],
     ]);
+    await new Promise((done) => setTimeout(done, 50));
     expect(document.querySelector('.push-banner')).toBeNull();
     shown[0].self.onclick!();
     expect(opened).toHaveBeenCalledWith(expect.objectContaining({ body: 'Hai', tap: true }));
@@ -187,6 +188,8 @@ describe('a notice that arrives', () => {
     source().emit('notice', delivered('a'), '3');
     source().emit('notice', delivered('a'), '3');
     source().emit('notice', delivered('b'), '2');
+    await vi.waitUntil(() => document.querySelector('.push-banner'));
+    await new Promise((done) => setTimeout(done, 50));
     expect(document.querySelectorAll('.push-banner')).toHaveLength(1);
     expect(store.get('pushSeen')).toBe(3);
   });

@@ -1,5 +1,4 @@
 import type { LocalStore } from '../storage/types';
-import { showBanner } from './banner';
 import { toPushNotice } from './notice';
 import type { Push, PushNotice } from './types';
 import { reportFailure, reported } from '../report';
@@ -107,10 +106,7 @@ export function createWebPush(options: WebPushOptions): Push {
       if (stream.readyState !== Source.CLOSED || source !== stream) return;
       source = null;
       registration = null;
-      setTimeout(
-        () => void register().then(announce, reported('push: registering the browser again')),
-        retryMs,
-      );
+      setTimeout(() => void register().then(announce, reported('push: registering again')), retryMs);
       retryMs = Math.min(retryMs * 2, MAX_RETRY_MS);
     });
   }
@@ -124,7 +120,7 @@ export function createWebPush(options: WebPushOptions): Push {
     const store = await options.store;
     if (store.get('token') === token) return;
     for (const listener of refreshListeners) listener(token);
-    for (const topic of joined) void topicCall('PUT', topic).catch(reported('push: joining a topic again'));
+    for (const topic of joined) void topicCall('PUT', topic).catch(reported('push: joining a topic'));
   }
 
   async function topicCall(method: 'PUT' | 'DELETE', topic: string): Promise<void> {
@@ -156,7 +152,11 @@ export function createWebPush(options: WebPushOptions): Push {
     }
     if (Notice?.permission === 'default')
       void Notice.requestPermission().catch(reported('push: asking for permission'));
-    showBanner(win.document, notice, open);
+    // the banner's code comes with the first notice shown in the page
+    import('./banner').then(
+      ({ showBanner }) => showBanner(win.document, notice, open),
+      reported('push: showing a banner'),
+    );
   }
 
   function opened(notice: PushNotice): void {

@@ -17,19 +17,18 @@ export function addFailureSink(sink: FailureSink): () => void {
   return () => (sinks = sinks.filter((s) => s !== sink));
 }
 
-/** The error as one line of text, with any token or key in an address or a header cut out. */
+/** A token or key in an address (`auth=...`) or a header (`Bearer ...`). */
+const SECRET = /\b(auth|access_token|id_token|key|token)=[^&\s"']*|\bBearer\s+\S+/gi;
+
+/** The error as one line of text, with any token or key cut out. */
 export function failureText(error: unknown): string {
   const text =
     error instanceof Error
       ? `${error.name}: ${error.message}`
       : typeof error === 'string'
         ? error
-        : error === undefined
-          ? 'failed'
-          : (JSON.stringify(error) ?? String(error));
-  return text
-    .replace(/\b(auth|access_token|id_token|key|token)=[^&\s"']*/gi, '$1=…')
-    .replace(/\bBearer\s+\S+/gi, 'Bearer …');
+        : (JSON.stringify(error) ?? 'failed');
+  return text.replace(SECRET, (_, name?: string) => (name ? `${name}=…` : 'Bearer …'));
 }
 
 /** Reports a caught failure; `what` says what was being done (and, for a deliberate ignore, why). */

@@ -9,7 +9,11 @@ export interface CityBand {
   line: string;
 }
 
-export const CITY_BANDS: CityBand[] = CITIES.map((city) => ({ city: city.name, ...city.picker }));
+export const CITY_BANDS: CityBand[] = CITIES.map((city) => ({
+  city: city.name,
+  heading: city.name,
+  ...city.picker,
+}));
 
 /** The city picker: the choice sets the city scope, the city's push topic and the pick record. */
 export class KotaCtrl implements ScreenCtrl {

@@ -61,7 +61,7 @@ export class JelajahCtrl implements ScreenCtrl {
     ui.showLoading(LOADING_MAX_MS);
     device.network
       .connectionType()
-      .then((type) => type === 'none' && ui.hideLoading(), reported('jelajah: reading the connection type'));
+      .then((type) => type === 'none' && ui.hideLoading(), reported('jelajah: connection'));
     this.stopAuth = auth.onAuthStateChanged((user) => this.readProfiles(user));
     this.checkVersion();
     this.getRecomendation();
@@ -85,7 +85,7 @@ export class JelajahCtrl implements ScreenCtrl {
       if (!setting) return;
       this.locSettings = setting.status;
       if (setting.status === true && !storedCity(store.get('location'))) nav.go('kota');
-    }, reported('jelajah: reading the city-choice setting'));
+    }, reported('jelajah: city setting'));
   }
 
   dispose(): void {
@@ -166,7 +166,7 @@ export class JelajahCtrl implements ScreenCtrl {
       }
       if (typeof record.index === 'string') this.ctx.store.set('indexUser', record.index);
       this.dataUser = record;
-    }, reported('jelajah: reading the user record'));
+    }, reported('jelajah: user record'));
   }
 
   /** One position fix, for the distances of the recommended places. */
@@ -176,7 +176,7 @@ export class JelajahCtrl implements ScreenCtrl {
       .getCurrentPosition({ timeout: 30000, enableHighAccuracy: false })
       .then(
         (fix) => (this.coords = { latitude: fix.latitude, longitude: fix.longitude }),
-        reported('jelajah: position fix, no distances shown'),
+        reported('jelajah: position, no distances'),
       );
   }
 
@@ -227,7 +227,7 @@ export class JelajahCtrl implements ScreenCtrl {
             onPage = 0;
             page++;
           }
-        }, reported('jelajah: reading a recommended place')),
+        }, reported('jelajah: a recommended place')),
       );
       this.recomendationArriving = true;
       this.showRecomendation = true;
@@ -281,7 +281,7 @@ export class JelajahCtrl implements ScreenCtrl {
     this.ctx.services.getSliders().then((records) => {
       const first = valuesInKeyOrder(records)[0];
       if (first) this.countSlideView(first);
-    }, reported('jelajah: reading the slides for the first view'));
+    }, reported('jelajah: slides'));
   }
 
   slideChange(position: number): void {
@@ -298,7 +298,7 @@ export class JelajahCtrl implements ScreenCtrl {
     const { analytics, device } = this.ctx;
     if (url) {
       analytics.eventWithUser('Ads', 'Slider', index ?? '', 'Click');
-      device.browser.open(url).catch(reported('jelajah: opening a slide link'));
+      device.browser.open(url).catch(reported('jelajah: slide link'));
     } else if (tel) {
       analytics.eventWithUser('Ads', 'Slider', index ?? '', 'Click');
       device.dialler.call('tel:' + tel);
@@ -310,7 +310,7 @@ export class JelajahCtrl implements ScreenCtrl {
       this.category = flags ?? {};
       this.connected = true;
       this.ctx.ui.hideLoading();
-    }, reported('jelajah: reading the categories'));
+    }, reported('jelajah: categories'));
   }
 
   typeSearch(): void {
