@@ -138,12 +138,14 @@ test('saving and unsaving a place changes the Wishlist', async ({ page }) => {
 
 test('a promotion opens in its sheet and leads to its place', async ({ page, request }) => {
   const promos = values(
-    await read<Record<string, { index?: string; show?: boolean; indexResto?: string; tglInput?: number }>>(
-      request,
-      'promo',
-    ),
+    await read<
+      Record<
+        string,
+        { index?: string; namaPromo?: string; show?: boolean; indexResto?: string; tglInput?: number }
+      >
+    >(request, 'promo'),
   );
-  const withPlace = promos.filter((p) => p.show === true && p.index && p.indexResto);
+  const withPlace = promos.filter((p) => p.show === true && p.index && p.indexResto && p.namaPromo);
   test.skip(withPlace.length === 0, 'the catalogue has no promotion of a place');
   const promo = withPlace[0];
 
@@ -155,6 +157,10 @@ test('a promotion opens in its sheet and leads to its place', async ({ page, req
   await screen(page, 'promo').locator(`.promo-row[data-index="${promo.index}"]`).click();
   const sheet = page.locator('ion-modal.promo-sheet');
   await expect(sheet).toBeVisible();
+  // the bar names the promotion from the start, while the sheet's own heading is still in view
+  await expect(sheet.locator('ion-header ion-title')).toHaveText(promo.namaPromo!);
+  await expect(sheet.locator('ion-header ion-title')).toBeVisible();
+  await expect(sheet.locator('ion-header ion-title')).toHaveCSS('opacity', '1');
   await sheet.getByRole('button', { name: 'Buka kuliner' }).click();
   await expect(currentScreen(page)).toHaveAttribute('data-screen', 'restoran');
   await expect(page).toHaveURL(new RegExp(`#/restoran/${encodeURIComponent(promo.indexResto!)}$`));
