@@ -109,11 +109,15 @@ export class Services {
     > | null>;
   }
 
-  /** The 10 newest places added at or before the start time. */
-  getAllRestorans(startTime: number): Promise<Record<string, Place> | null> {
+  /**
+   * The 10 newest places added at or before the start time; with a start key, of the places added
+   * at that very time only those whose key is not after it (the database's order of equal times).
+   */
+  getAllRestorans(startTime: number, startKey?: string): Promise<Record<string, Place> | null> {
     return this.db.get(this.city('dataResto'), {
       orderBy: 'tglInput',
       endAt: startTime,
+      endAtKey: startKey,
       limitToLast: 10,
     }) as Promise<Record<string, Place> | null>;
   }
