@@ -1,4 +1,5 @@
 import type { ScreenContext } from '../../app/context';
+import { SAVED_LIST_KEY } from '../../services/savedList';
 import { compareKeys } from './keyed';
 import type { Element } from '../../services/Analytics';
 import type { Place } from '../../services/records';
@@ -77,6 +78,11 @@ export abstract class PlaceListScreen {
   checkSavedRestoran(index: string): boolean {
     void this.savedTick;
     return this.ctx.services.checkSavedRestoran(index);
+  }
+
+  /** Another tab saved or unsaved a place: the icons are drawn again. */
+  storeChanged(key: string): void {
+    if (key === SAVED_LIST_KEY) this.savedTick++;
   }
 
   async saveRestoran(index: string): Promise<void> {

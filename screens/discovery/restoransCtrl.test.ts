@@ -236,6 +236,17 @@ describe('row actions', () => {
       expect(await t.read(`appLogs/${path}`)).toBe(1);
   });
 
+  it("follows the other tab's saves: the icon is redrawn and a save here keeps them", async () => {
+    const ctrl = await open('all', catalogue);
+    const tick = ctrl.savedTick;
+    t.store.setElsewhere('indexes', ['a']);
+    ctrl.storeChanged('indexes');
+    expect(ctrl.savedTick).toBeGreaterThan(tick);
+    expect(ctrl.checkSavedRestoran('a')).toBe(true);
+    await ctrl.saveRestoran('b');
+    expect(t.services.getSavedRestorans()).toEqual(['a', 'b']);
+  });
+
   it('redraws the save icon after a toggle', async () => {
     const ctrl = await open('all', catalogue);
     const tick = ctrl.savedTick;
