@@ -8,6 +8,7 @@ import type { AuthError, AuthUser, ProviderEntry } from '../../platform/auth/typ
 import type { OAuthTokens } from '../../platform/oauth/types';
 import type { FacebookProfile, GoogleProfile, UserRecord } from '../../services/records';
 import type { Services } from '../../services/Services';
+import { recordKeyOf } from '../shared/providers';
 
 export const TOAST_SIGNED_IN = 'Berhasil Login';
 export const TOAST_TRY_OTHER_EMAIL = 'Login gagal, coba dengan email lain';
@@ -109,18 +110,6 @@ export function hasWizardData(record: UserRecord | null): boolean {
   return record !== null && typeof record === 'object' && 'gender' in record && 'dateOfBirth' in record;
 }
 
-/** What the auth-state handler takes once at its start. */
-interface KeysBefore {
-  /** The tracking subject of the handler's per-user counters. */
-  subject: string;
-  /** The record the completeness check reads: the last account signed in here, else the device token. */
-  record: string | null;
-}
-
-function nonEmpty(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
 export class AccountFlow {
   /** The account the sign-in service reported last. */
   user: AuthUser | null = null;
@@ -172,32 +161,31 @@ export class AccountFlow {
   }
 
   /**
-   * The keys are taken once, as the handler starts: its per-user counters and the check stay with
+   * The tracking subject is taken once, as the handler starts: its per-user counters stay with
    * the person known before this sign-in, whatever sets `indexUser` while the lookups run.
    */
   authStateChanged(user: AuthUser | null): void {
     if (!user) return;
     this.user = user;
-    const keys: KeysBefore = { subject: this.ctx.analytics.subject(), record: this.keyBeforeSignIn() };
-    for (const entry of user.providerData) this.handleEntry(entry, user, keys);
+    const subject = this.ctx.analytics.subject();
+    for (const entry of user.providerData) this.handleEntry(entry, user, subject);
   }
 
-  private handleEntry(entry: ProviderEntry, user: AuthUser, keys: KeysBefore): void {
+  private handleEntry(entry: ProviderEntry, user: AuthUser, subject: string): void {
     const provider = Object.hasOwn(PROVIDER_RECORDS, entry.providerId)
       ? PROVIDER_RECORDS[entry.providerId]
       : undefined;
     if (!provider) {
-      this.otherProvider(keys.subject);
+      this.otherProvider(subject);
       return;
     }
     const lookup = this.ctx.services.getProfileByUid(entry.uid);
-    if (!this.values.checkAfterWrite) this.checkWizardData(keys.record);
+    // the account's own record decides, not the one of whoever used this phone before
+    if (!this.values.checkAfterWrite) this.checkWizardData();
     lookup.then(
       (record) =>
-        record !== null
-          ? this.signIn(provider, user, keys.subject)
-          : this.signUp(provider, user, keys.subject),
-      () => this.lookupFailed(keys.subject),
+        record !== null ? this.signIn(provider, user, subject) : this.signUp(provider, user, subject),
+      () => this.lookupFailed(subject),
     );
   }
 
@@ -261,16 +249,11 @@ export class AccountFlow {
     this.nav.back();
   }
 
-  /** The key of the last account signed in on this phone, else the device token. */
-  private keyBeforeSignIn(): string | null {
-    return nonEmpty(this.ctx.store.get('indexUser')) ?? nonEmpty(this.ctx.store.get('token'));
-  }
-
   /**
-   * The completeness check: the registration form when the record lacks date of birth or gender.
-   * Without a key it reads the record of the key known before this sign-in.
+   * The completeness check: the registration form when the signed-in person's own record lacks
+   * date of birth or gender.
    */
-  checkWizardData(key: string | null = this.keyBeforeSignIn()): void {
+  checkWizardData(key: string | null = recordKeyOf(this.user)): void {
     const { ctx, nav, values } = this;
     ctx.services.getProfileByUid(key).then(
       (record) => {

@@ -101,13 +101,31 @@ describe('the Facebook button', () => {
     });
   });
 
-  it('sends a person with a complete record to the form on a phone where nobody signed in before', async () => {
-    const ctrl = await open({ store: { token: 'tok1' }, user: { fb1: completeRecord } });
+  it.each([
+    ['where nobody signed in before', { token: 'tok1' }, 'tok1'],
+    // the person before is signed out: their record is rightly private now
+    ['that another person used before', { indexUser: 'fb0', token: 'tok1' }, 'fb0'],
+  ])('lets a person with a complete record pass on a phone %s', async (_case, store, before) => {
+    const ctrl = await open({
+      store,
+      user: { fb1: completeRecord, fb0: { ...completeRecord, index: 'fb0' } },
+    });
     await signInWithFacebook(ctrl);
     await expectCounts(t, {
       'trackEvent/Auth/Sign In/Facebook': 1,
-      'trackUser/tok1/trackEvent/Auth/Sign In/Facebook': 1,
+      [`trackUser/${before}/trackEvent/Auth/Sign In/Facebook`]: 1,
     });
+    expect(t.nav.moves).toEqual([{ back: true }]);
+    expect(await t.read('user/fb1')).toMatchObject({ gender: 'female', dateOfBirth: 1 });
+  });
+
+  it('opens the form for a person whose own record lacks a gender, on a phone another person used', async () => {
+    const { gender: _, ...noGender } = completeRecord;
+    const ctrl = await open({
+      store: { indexUser: 'fb0', token: 'tok1' },
+      user: { fb1: noGender, fb0: { ...completeRecord, index: 'fb0' } },
+    });
+    await signInWithFacebook(ctrl);
     expect(t.nav.moves).toEqual([{ to: 'registration', params: {} }]);
   });
 
@@ -232,7 +250,7 @@ describe('the auth-state handler', () => {
     expect(t.ui.toasts).toEqual(['Berhasil Login']);
     expect(t.store.get('indexUser')).toBe('old');
     expect(await t.read('user/fb1')).toEqual(completeRecord);
-    expect(t.nav.moves).toEqual([{ to: 'registration', params: {} }]);
+    expect(t.nav.moves).toEqual([{ back: true }]);
   });
 
   it('is detached when the screen is discarded', async () => {
