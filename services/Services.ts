@@ -302,7 +302,7 @@ export class Services {
     return true;
   }
 
-  /** Saves the profile screen's edits; the e-mail is not written. */
+  /** Saves the profile screen's edits (the caller checks the e-mail address). */
   async updateUserData(record: UserRecord): Promise<true> {
     const picture = record.picture;
     await this.db.update(
@@ -311,6 +311,7 @@ export class Services {
         dateUpdatedData: SERVER_TIME,
         noTelpUser: record.noTelpUser,
         name: record.name,
+        email: record.email,
         photoUrl:
           record.photoUrl ?? pictureUrl(picture) ?? (typeof picture === 'string' ? picture : undefined),
         device_token: this.deviceToken(),
