@@ -14,11 +14,17 @@ export const TOAST_SIGNED_IN = 'Berhasil Login';
 export const TOAST_TRY_OTHER_EMAIL = 'Login gagal, coba dengan email lain';
 export const TOAST_UNSTABLE = 'Login gagal, koneksi tidak stabil';
 export const ALERT_ACCOUNT_EXISTS = 'Email telah digunakan dengan metode lain';
+/** The record could not be refreshed from the provider: the next sign-in will. */
+export const TOAST_NOT_REFRESHED = 'Profil belum diperbarui, silakan Login ulang';
 
 const FACEBOOK_FIELDS = 'name,location,birthday,gender,picture.type(large){url},age_range,email,about';
 const GOOGLE_FIELDS = 'email,family_name,gender,given_name,hd,id,link,locale,name,picture,verified_email';
 
 type Profile = FacebookProfile | GoogleProfile;
+
+/** The names under which the credential store keeps the providers' tokens. */
+export const PROVIDER_TOKENS = ['fbaccesstoken', 'googleidtoken', 'googleaccesstoken'] as const;
+const [FB_ACCESS, GOOGLE_ID, GOOGLE_ACCESS] = PROVIDER_TOKENS;
 
 /** What differs between the sign-in screen and the wizard. */
 export interface AccountFlowValues {
@@ -46,7 +52,7 @@ const PROVIDER_SIGN_IN = {
     explainsAccountExists: true,
     async signIn(ctx: ScreenContext, tokens: OAuthTokens): Promise<AuthUser> {
       if (!tokens.accessToken) throw new Error('no access token');
-      await ctx.credentials.set('fbaccesstoken', tokens.accessToken);
+      await ctx.credentials.set(FB_ACCESS, tokens.accessToken);
       return ctx.auth.signInWithFacebook(tokens.accessToken);
     },
   },
@@ -57,8 +63,8 @@ const PROVIDER_SIGN_IN = {
     explainsAccountExists: false,
     async signIn(ctx: ScreenContext, tokens: OAuthTokens): Promise<AuthUser> {
       if (!tokens.idToken || !tokens.accessToken) throw new Error('no ID token');
-      await ctx.credentials.set('googleidtoken', tokens.idToken);
-      await ctx.credentials.set('googleaccesstoken', tokens.accessToken);
+      await ctx.credentials.set(GOOGLE_ID, tokens.idToken);
+      await ctx.credentials.set(GOOGLE_ACCESS, tokens.accessToken);
       return ctx.auth.signInWithGoogle(tokens.idToken);
     },
   },
@@ -76,7 +82,7 @@ const PROVIDER_RECORDS: Record<string, ProviderRecord> = {
   'facebook.com': {
     label: 'Facebook',
     async requestProfile(ctx) {
-      const accessToken = await ctx.credentials.get('fbaccesstoken');
+      const accessToken = await ctx.credentials.get(FB_ACCESS);
       if (!accessToken) throw new Error('no Facebook access token kept');
       return ctx.http.get(`${ctx.settings.facebookGraphBase}/v2.8/me`, {
         query: { fields: FACEBOOK_FIELDS, access_token: accessToken, format: 'json' },
@@ -88,7 +94,7 @@ const PROVIDER_RECORDS: Record<string, ProviderRecord> = {
   'google.com': {
     label: 'Google',
     async requestProfile(ctx) {
-      const accessToken = await ctx.credentials.get('googleaccesstoken');
+      const accessToken = await ctx.credentials.get(GOOGLE_ACCESS);
       if (!accessToken) throw new Error('no Google access token kept');
       return ctx.http.get(`${ctx.settings.googleApiBase}/userinfo/v2/me`, {
         query: { fields: GOOGLE_FIELDS },
@@ -219,15 +225,21 @@ export class AccountFlow {
     });
   }
 
-  /** The provider's profile; it sets `indexUser` and `dataUser`. Null when the request fails. */
+  /**
+   * The provider's profile; it sets `indexUser` and `dataUser`. Null when there is no token kept
+   * or the request fails: the person is told, since the record then goes without its refresh.
+   */
   private async requestProfile(provider: ProviderRecord): Promise<Profile | null> {
     let answer: unknown;
     try {
       answer = await provider.requestProfile(this.ctx);
     } catch {
+      answer = null;
+    }
+    if (!isProfile(answer)) {
+      this.ctx.ui.toast(TOAST_NOT_REFRESHED);
       return null;
     }
-    if (!isProfile(answer)) return null;
     this.ctx.store.set('indexUser', answer.id);
     this.dataUser = answer;
     return answer;

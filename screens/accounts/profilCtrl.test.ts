@@ -123,6 +123,7 @@ describe('the profile', () => {
 
   it('signs out, counts both events in both trees, keeps the user key and returns to the saved list', async () => {
     const ctrl = await open(fbUser);
+    await t.credentials.set('fbaccesstoken', 'FB-TOKEN');
     const bumped = vi.spyOn(t.analytics, 'logEvent');
     const perUser = vi.spyOn(t.analytics, 'logUserArr');
     ctrl.signOut();
@@ -136,6 +137,7 @@ describe('the profile', () => {
       [['fb1', 'trackEvent', 'Profil', 'Tombol Sign Out']],
     ]);
     expect(t.store.get('indexUser')).toBe('fb1');
+    expect(t.credentials.values.size).toBe(0);
     expect(t.nav.moves).toEqual([{ to: 'tersimpan', params: {} }]);
     ctrl.enter();
     await settle();

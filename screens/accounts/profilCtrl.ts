@@ -3,6 +3,7 @@ import { isEmail } from '../../schema/user';
 import type { AuthUser } from '../../platform/auth/types';
 import type { UserRecord } from '../../services/records';
 import { profileEntries } from '../shared/providers';
+import { PROVIDER_TOKENS } from './accountFlow';
 import { formatDateOfBirth } from './dates';
 import { isProfilePhone } from './phone';
 
@@ -95,9 +96,11 @@ export class ProfilCtrl implements ScreenCtrl {
   }
 
   signOut(): void {
-    const { auth, analytics, nav } = this.ctx;
+    const { auth, analytics, credentials, nav } = this.ctx;
     auth.signOut().then(
       () => {
+        // the tokens of a person signed out are kept no longer
+        for (const name of PROVIDER_TOKENS) credentials.remove(name).catch(() => {});
         const subject = analytics.subject();
         analytics.logEvent('Auth', 'Sign Out');
         analytics.logEvent('Profil', 'Tombol Sign Out');
