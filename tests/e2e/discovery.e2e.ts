@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { barTitle, currentScreen, expect, test } from './fixtures';
+import { barTitle, currentScreen, expect, scrollToListEnd, test } from './fixtures';
 
 /**
  * The discovery screens on the demo catalogue, as a person uses them. The expected places are
@@ -67,16 +67,7 @@ test('the list of all places scrolls to its end, newest first', async ({ page, r
   const list = screen(page, 'restorans');
   const rows = list.locator('.place-row');
   await expect(rows.first()).toBeVisible();
-  // scroll down again and again, as a person does at the end of the list, until the spinner gives up
-  for (let i = 0; i < 60 && (await list.locator('ion-infinite-scroll').count()) > 0; i++) {
-    await list.locator('ion-content').evaluate(async (el) => {
-      const content = el as HTMLIonContentElement;
-      await content.scrollByPoint(0, -300, 0);
-      await content.scrollToBottom(0);
-    });
-    await page.waitForTimeout(200);
-  }
-  await expect(list.locator('ion-infinite-scroll')).toHaveCount(0);
+  await scrollToListEnd(page, list);
   await expect(rows).toHaveCount(all.length);
   const newest = [...all].sort((a, b) => (b.tglInput ?? 0) - (a.tglInput ?? 0))[0];
   await expect(rows.first()).toHaveAttribute('data-index', newest.index);

@@ -48,6 +48,19 @@ export const screenOf = (page: Page, name: string) =>
 
 export const toastWith = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
 
+/** Scrolls a list screen down again and again, as a person does at its end, until its spinner gives up. */
+export async function scrollToListEnd(page: Page, list: Locator, tries = 80) {
+  for (let i = 0; i < tries && (await list.locator('ion-infinite-scroll').count()) > 0; i++) {
+    await list.locator('ion-content').evaluate(async (el) => {
+      const content = el as HTMLIonContentElement;
+      await content.scrollByPoint(0, -300, 0);
+      await content.scrollToBottom(0);
+    });
+    await page.waitForTimeout(150);
+  }
+  await expect(list.locator('ion-infinite-scroll')).toHaveCount(0);
+}
+
 export interface NewPerson {
   name: string;
   email: string;

@@ -6,6 +6,7 @@ import {
   newPerson,
   register,
   screenOf as screen,
+  scrollToListEnd,
   signInWithFacebook,
   testWithOwnBackend,
   toastWith as toast,
@@ -17,11 +18,7 @@ import {
  * after a reload; and every place of the catalogue is listed. A backend of its own, since these
  * tests write places and people.
  */
-const test = testWithOwnBackend('kept');
-
 type Admin = { get(path: string): Promise<unknown>; put(path: string, value: unknown): Promise<void> };
-
-test.beforeEach(({ page }) => asReturningVisitor(page));
 
 /** The database as the makers' tools see it, with the admin key of this file's backend. */
 function adminOf(
@@ -42,6 +39,12 @@ function adminOf(
     },
   };
 }
+
+const test = testWithOwnBackend('kept').extend<{ admin: Admin }>({
+  admin: ({ backend, request }, use) => use(adminOf(backend, request)),
+});
+
+test.beforeEach(({ page }) => asReturningVisitor(page));
 
 async function openAllPlaces(page: Page) {
   await page.goto('/');
@@ -98,13 +101,8 @@ test('saves made in two tabs are all kept, and the limit of 30 holds across them
   expect(saved).not.toContain(indexes[4]);
 });
 
-test('twelve places entered at one time are each listed once, in the same order', async ({
-  page,
-  backend,
-  request,
-}) => {
+test('twelve places entered at one time are each listed once, in the same order', async ({ page, admin }) => {
   test.setTimeout(60000);
-  const admin = adminOf(backend, request);
   const time = Date.now() - 60_000;
   const keys = Array.from({ length: 12 }, (_, i) => `sama${String(i + 1).padStart(2, '0')}`);
   for (const key of keys) {
@@ -123,15 +121,7 @@ test('twelve places entered at one time are each listed once, in the same order'
   const listed = places.filter((p) => typeof p.keteranganResto === 'string' && p.keteranganResto !== 'null');
 
   const list = await openAllPlaces(page);
-  for (let i = 0; i < 80 && (await list.locator('ion-infinite-scroll').count()) > 0; i++) {
-    await list.locator('ion-content').evaluate(async (el) => {
-      const content = el as HTMLIonContentElement;
-      await content.scrollByPoint(0, -300, 0);
-      await content.scrollToBottom(0);
-    });
-    await page.waitForTimeout(150);
-  }
-  await expect(list.locator('ion-infinite-scroll')).toHaveCount(0);
+  await scrollToListEnd(page, list);
   const shown = await list
     .locator('.place-row')
     .evaluateAll((els) => els.map((el) => el.getAttribute('data-index')));
@@ -168,11 +158,9 @@ test('a complete record skips the form in a second browser and on a phone anothe
   page,
   context,
   browser,
-  backend,
-  request,
+  admin,
 }) => {
   test.setTimeout(90000);
-  const admin = adminOf(backend, request);
   const ani = newPerson('Ani Rahayu');
   const budi = newPerson('Budi Hartono');
 
@@ -207,13 +195,8 @@ test('a complete record skips the form in a second browser and on a phone anothe
   await elsewhere.close();
 });
 
-test("after a reload the provider's token is still there to refresh the record", async ({
-  page,
-  backend,
-  request,
-}) => {
+test("after a reload the provider's token is still there to refresh the record", async ({ page, admin }) => {
   test.setTimeout(60000);
-  const admin = adminOf(backend, request);
   const rina = newPerson('Rina Wati');
   await signInFromSavedList(page, rina);
   await register(page, { gender: 'Female' });
