@@ -66,7 +66,7 @@ test('saves made in two tabs are all kept, and the limit of 30 holds across them
   const two = await openAllPlaces(other);
   const rows = one.locator('.place-row:has(.place-name)');
   const indexes = await rows.evaluateAll((els) =>
-    els.slice(0, 5).map((el) => el.getAttribute('data-index')!),
+    els.slice(0, 6).map((el) => el.getAttribute('data-index')!),
   );
   const row = (list: typeof one, i: number) => list.locator(`.place-row[data-index="${indexes[i]}"]`);
 
@@ -80,7 +80,11 @@ test('saves made in two tabs are all kept, and the limit of 30 holds across them
   await expect.poll(() => savedIndexes(other)).toEqual(indexes.slice(0, 3));
 
   await page.getByRole('button', { name: 'Wishlist', exact: true }).click();
-  await expect(screen(page, 'tersimpan').locator('.tile')).toHaveCount(3);
+  const tiles = screen(page, 'tersimpan').locator('.tile');
+  await expect(tiles).toHaveCount(3);
+  // the Wishlist shown in one tab follows a save in the other
+  await row(two, 3).getByRole('button', { name: 'Simpan ke Wishlist' }).click();
+  await expect(tiles).toHaveCount(4);
 
   // 29 saved: one more in the second tab fills the list, and the first tab then finds it full
   await page.evaluate(
@@ -88,17 +92,17 @@ test('saves made in two tabs are all kept, and the limit of 30 holds across them
       const others = Array.from({ length: 29 - first.length }, (_, i) => `lain${i}`);
       localStorage.setItem('indexes', JSON.stringify([...first, ...others]));
     },
-    indexes.slice(0, 3),
+    indexes.slice(0, 4),
   );
-  await row(two, 3).getByRole('button', { name: 'Simpan ke Wishlist' }).click();
-  await expect(toast(other, 'Wishlist berhasil ditambahkan')).toBeVisible();
+  await row(two, 4).getByRole('button', { name: 'Simpan ke Wishlist' }).click();
+  await expect(toast(other, 'Wishlist berhasil ditambahkan').last()).toBeVisible();
   await page.locator('.frame-back').click();
-  await row(one, 4).getByRole('button', { name: 'Simpan ke Wishlist' }).click();
+  await row(one, 5).getByRole('button', { name: 'Simpan ke Wishlist' }).click();
   await expect(toast(page, 'Wishlist penuh (30)')).toBeVisible();
   const saved = await savedIndexes(page);
   expect(saved).toHaveLength(30);
-  expect(saved).toContain(indexes[3]);
-  expect(saved).not.toContain(indexes[4]);
+  expect(saved).toContain(indexes[4]);
+  expect(saved).not.toContain(indexes[5]);
 });
 
 test('twelve places entered at one time are each listed once, in the same order', async ({ page, admin }) => {
