@@ -58,6 +58,18 @@ describe('the all-places list', () => {
     expect(shown(ctrl)).toBe(15);
   });
 
+  it('loses no place of a shared time when a second reply of the same page comes late', async () => {
+    const ctrl = await open('all', { dataResto: keyed(...places(25, () => 5000)) });
+    ctrl.loadMoreResto();
+    ctrl.loadMoreResto();
+    await settle();
+    while (ctrl.canLoadResto()) {
+      ctrl.loadMoreResto();
+      await settle();
+    }
+    expect(shown(ctrl)).toBe(25);
+  });
+
   it('pages through a time shared by more places than a page holds', async () => {
     const ctrl = await open('all', { dataResto: keyed(...places(25, () => 5000)) });
     while (ctrl.canLoadResto()) {

@@ -189,14 +189,10 @@ export class RestoransCtrl extends PlaceListScreen implements ScreenCtrl {
         ui.hideLoading();
         this.loadingMore = false;
         this.refreshing = false;
-        if (!this.boundMoved()) {
-          // the page did not move the bound: step below it
-          this.flag -= 1;
-          this.flagKey = undefined;
-          this.failCounter++;
-        } else {
-          this.failCounter = 0;
-        }
+        // a page that did not move the bound brought nothing older: the list's end (stepping below
+        // the bound's time would skip the places of that time whose keys come before its key)
+        if (!this.boundMoved()) this.failCounter++;
+        else this.failCounter = 0;
         this.flag2 = this.flag;
         this.flagKey2 = this.flagKey;
       },
