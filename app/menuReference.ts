@@ -1,5 +1,4 @@
 import type { MenuItem } from '../services/records';
-import { isReviewed, menuEntries } from '../screens/restaurant/menuBook';
 import type { RecordParam } from './screenTable';
 
 /** The fields of the place screen that a reviewed dish is found in. */
@@ -25,8 +24,12 @@ export const menuReference: RecordParam = {
   },
   async find({ restoran, menu }, { services }) {
     if (!/^\d+$/.test(menu)) return null;
-    const entry = menuEntries(await services.getRestoranMenus(restoran))[Number(menu)] as
-      MenuItem | undefined;
+    // the menu book's code comes with the place screens, not with the first screen
+    const [{ isReviewed, menuEntries }, menus] = await Promise.all([
+      import('../screens/restaurant/menuBook'),
+      services.getRestoranMenus(restoran),
+    ]);
+    const entry = menuEntries(menus)[Number(menu)] as MenuItem | undefined;
     return entry && isReviewed(entry) ? entry : null;
   },
 };
