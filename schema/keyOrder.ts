@@ -6,15 +6,25 @@
  */
 export function compareKeys(a: string, b: string): number {
   if (a === b) return 0;
+  // the value of a key that reads as a 32-bit integer (-?0*\d{1,10}), else NaN
   const int32 = (key: string) => {
-    if (!/^-?0*\d{1,10}$/.test(key)) return undefined;
-    const value = Number(key);
-    return value >= -2147483648 && value <= 2147483647 ? value : undefined;
+    const start = key.charCodeAt(0) === 45 ? 1 : 0;
+    if (start === key.length) return NaN;
+    let digits = 0;
+    for (let i = start; i < key.length; i++) {
+      const code = key.charCodeAt(i);
+      if (code < 48 || code > 57) return NaN;
+      if (digits > 0 || code !== 48) digits++;
+    }
+    const value = digits > 10 ? NaN : Number(key);
+    return value >= -2147483648 && value <= 2147483647 ? value : NaN;
   };
   const x = int32(a);
   const y = int32(b);
-  if (x !== undefined && y !== undefined) return x - y || a.length - b.length;
-  if (x !== undefined) return -1;
-  if (y !== undefined) return 1;
+  const xIsInt = !Number.isNaN(x);
+  const yIsInt = !Number.isNaN(y);
+  if (xIsInt && yIsInt) return x - y || a.length - b.length;
+  if (xIsInt) return -1;
+  if (yIsInt) return 1;
   return a < b ? -1 : 1;
 }
