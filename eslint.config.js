@@ -20,6 +20,11 @@ const layers = [
     regex: into('services', 'screens', 'app', 'templates'),
   },
   {
+    files: ['platform/**/*.ts'],
+    message: 'platform/ knows nothing above it',
+    regex: into('services', 'screens', 'templates', 'app', 'console', 'backend'),
+  },
+  {
     files: ['services/**/*.ts'],
     message: 'services/ sit below the screens and views',
     regex: into('screens', 'templates', 'app', 'console', 'backend'),
