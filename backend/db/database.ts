@@ -5,6 +5,7 @@ import { pushIdGenerator } from './push-id';
 import { Rules } from './rules';
 import type { Range } from './sorted-index';
 import { Tree } from './tree';
+import { parsePart, snapshotParts } from './tree-json';
 import { etagOf, isObj, newObj, toStored, toWire, type Value, type WriteContext } from './values';
 import type { Order } from './order';
 
@@ -67,18 +68,39 @@ export class Database {
     if (options.dir) {
       const { store, fresh } = await openJournal(
         options.dir,
-        () => JSON.stringify(db.tree.get([])),
+        // pulled while writes go on: a replayed write sets its values outright
+        () => snapshotParts(() => db.tree.get([])),
         {
-          snapshot: (payload) => db.tree.set([], revive(JSON.parse(payload) as Value | null)),
+          snapshot: (payload, whole) => {
+            if (whole) db.tree.set([], revive(JSON.parse(payload) as Value | null));
+            else db.loadPart(payload);
+          },
           record: (payload) => db.replay(payload),
         },
-        options,
+        { compactBytes: options.compactBytes, compactRecords: options.compactRecords, liveSnapshot: true },
       );
       db.store = store;
       db.fresh = fresh;
       await store.compactIfDue();
     }
     return db;
+  }
+
+  /** A snapshot part: children merged into their node, or a value set at its path. */
+  private loadPart(payload: string): void {
+    const [path, value] = parsePart(payload);
+    const stored = revive(value);
+    const node = this.tree.get(path);
+    if (isObj(stored) && isObj(node)) {
+      for (const key of Object.keys(stored)) node[key] = stored[key];
+    } else {
+      this.tree.set(path, stored);
+    }
+  }
+
+  /** About how many bytes the data folder's database files take. */
+  bytesOnDisk(): number {
+    return this.store.bytesOnDisk();
   }
 
   private replay(record: string): void {

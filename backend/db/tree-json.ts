@@ -1,0 +1,174 @@
+/**
+ * The tree as JSON without one string of it: the parts of a snapshot (written node by node while
+ * writes go on), and the answer to a read of a node too large for one string.
+ */
+import { Readable } from 'node:stream';
+import type { Path } from './keys';
+import { isObj, toWire, type Obj, type Value } from './values';
+
+/** A snapshot part holds about this much JSON: children of one node, merged into it at load. */
+export const PART_BYTES = 1024 * 1024;
+
+/**
+ * About how long the JSON of a stored value is (keys and strings counted by their length), or -1
+ * as soon as it is known to be longer than `limit`.
+ */
+export function sizeUpTo(value: Value | null, limit: number): number {
+  if (!isObj(value)) return typeof value === 'string' ? value.length + 2 : 12;
+  let total = 0;
+  const stack: Obj[] = [value];
+  while (stack.length > 0) {
+    const node = stack.pop()!;
+    total += 2;
+    for (const key in node) {
+      const child = node[key];
+      total += key.length + 4;
+      if (isObj(child)) stack.push(child);
+      else total += typeof child === 'string' ? child.length : 8;
+      if (total > limit) return -1;
+    }
+  }
+  return total;
+}
+
+/**
+ * The tree as snapshot parts: `[path, value]`, where an object value is merged into the node at the
+ * path (made if missing), and any other value is set there. A node whose JSON is larger than a
+ * part is split into parts of its children, and so on down. Pulled while writes go on, each part
+ * holds its node's children as they are at that moment: a child removed since the node's keys were
+ * taken is left out, and a node left detached is still written as it was (the journal's replay
+ * sets both right).
+ */
+export function* snapshotParts(root: () => Value | null): Generator<string> {
+  const value = root();
+  if (value === null) return;
+  if (!isObj(value)) yield JSON.stringify(['', value]);
+  else yield* objectParts('', value);
+}
+
+function* objectParts(path: string, node: Obj): Generator<string> {
+  const prefix = `[${JSON.stringify(path)},{`;
+  let pieces: string[] = [];
+  let bytes = 0;
+  for (const key of Object.keys(node)) {
+    const child = node[key];
+    if (child === undefined) continue;
+    if (isObj(child) && sizeUpTo(child, PART_BYTES) < 0) {
+      yield* objectParts(path === '' ? key : `${path}/${key}`, child);
+      continue;
+    }
+    const text = JSON.stringify(child);
+    pieces.push(`${JSON.stringify(key)}:${text}`);
+    bytes += key.length + text.length + 4;
+    if (bytes >= PART_BYTES) {
+      yield `${prefix}${pieces.join(',')}}]`;
+      pieces = [];
+      bytes = 0;
+    }
+  }
+  if (pieces.length > 0) yield `${prefix}${pieces.join(',')}}]`;
+}
+
+/** The path and value of a snapshot part. */
+export function parsePart(payload: string): [Path, Value] {
+  const [path, value] = JSON.parse(payload) as [string, Value];
+  return [path === '' ? [] : path.split('/'), value];
+}
+
+/** Values whose JSON is longer than this are answered as a stream of buffers rather than one string. */
+export const STREAM_ABOVE_BYTES = 16 * 1024 * 1024;
+const CHUNK_BYTES = 1024 * 1024;
+
+/**
+ * The JSON answer for a stored value, exactly `JSON.stringify(toWire(value))` (with two-space
+ * indents when `pretty`): a string, or for a value longer than `streamAbove` a stream of it.
+ * The stream's text is made at once, so that it is the value as it is now, while later writes go
+ * on; it is held as buffers, never as one string.
+ */
+export function wireJson(
+  value: Value | null,
+  pretty: boolean,
+  streamAbove = STREAM_ABOVE_BYTES,
+): string | Readable {
+  if (sizeUpTo(value, streamAbove) >= 0) {
+    const wire = toWire(value);
+    return pretty ? JSON.stringify(wire, null, 2) : JSON.stringify(wire);
+  }
+  const buffers = wireJsonBuffers(value, pretty);
+  return Readable.from(drain(buffers), { objectMode: false });
+}
+
+function* drain(buffers: Buffer[]): Generator<Buffer> {
+  for (let i = 0; i < buffers.length; i++) {
+    const buffer = buffers[i];
+    // let go of each buffer once it is handed on
+    buffers[i] = Buffer.alloc(0);
+    yield buffer;
+  }
+}
+
+/** The JSON text of the wire form of a stored value, as buffers of about a megabyte. */
+export function wireJsonBuffers(value: Value | null, pretty: boolean): Buffer[] {
+  const buffers: Buffer[] = [];
+  let pending: string[] = [];
+  let length = 0;
+  const put = (text: string) => {
+    pending.push(text);
+    length += text.length;
+    if (length >= CHUNK_BYTES) flush();
+  };
+  const flush = () => {
+    if (pending.length === 0) return;
+    buffers.push(Buffer.from(pending.join(''), 'utf8'));
+    pending = [];
+    length = 0;
+  };
+  writeWire(value, pretty ? '\n' : '', pretty, put);
+  flush();
+  return buffers;
+}
+
+const ARRAY_KEY = /^(0|[1-9]\d*)$/;
+
+/** The keys of a node, and whether it is answered as a list (as `toWire` decides). */
+function listLength(keys: string[]): number | undefined {
+  let max = -1;
+  for (const key of keys) {
+    if (!ARRAY_KEY.test(key)) return undefined;
+    const n = Number(key);
+    if (n > max) max = n;
+  }
+  return max < 2 * keys.length ? max + 1 : undefined;
+}
+
+/** `newline` is "\n" and the indent of the value's line when pretty, else "". */
+function writeWire(value: Value | null, newline: string, pretty: boolean, put: (text: string) => void): void {
+  if (!isObj(value)) {
+    put(JSON.stringify(value));
+    return;
+  }
+  if (sizeUpTo(value, CHUNK_BYTES) >= 0) {
+    const wire = toWire(value);
+    put(pretty ? JSON.stringify(wire, null, 2).replaceAll('\n', newline) : JSON.stringify(wire));
+    return;
+  }
+  const inner = pretty ? newline + '  ' : '';
+  const keys = Object.keys(value);
+  const length = listLength(keys);
+  if (length !== undefined) {
+    put('[');
+    for (let i = 0; i < length; i++) {
+      put(i === 0 ? inner : ',' + inner);
+      const child = value[String(i)];
+      writeWire(child === undefined ? null : child, inner, pretty, put);
+    }
+    put(newline + ']');
+    return;
+  }
+  put('{');
+  keys.forEach((key, i) => {
+    put((i === 0 ? inner : ',' + inner) + JSON.stringify(key) + (pretty ? ': ' : ':'));
+    writeWire(value[key], inner, pretty, put);
+  });
+  put(newline + '}');
+}
