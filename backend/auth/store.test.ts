@@ -10,7 +10,11 @@ afterEach(dirs.removeAll);
 const now = () => 1_800_000_000_000;
 
 const LEGACY = {
-  people: { facebook: { '1234567890123456': { rawId: '1234567890123456', name: 'Sari', email: 's@x.id', picture: '' } } },
+  people: {
+    facebook: {
+      '1234567890123456': { rawId: '1234567890123456', name: 'Sari', email: 's@x.id', picture: '' },
+    },
+  },
   accounts: {
     'u-sari': {
       localId: 'u-sari',
@@ -36,7 +40,11 @@ describe('the sign-in state', () => {
         await first.createAccount({ providerId: 'google.com', rawId: `g${i}`, email: `P${i}@Example.org` }),
       );
     await first.recordSignIn(made[7], { providerId: 'google.com', rawId: 'g7', email: 'new7@example.org' });
-    const refresh = await first.issueRefreshToken({ localId: made[3].localId, providerId: 'google.com', authTime: 9 });
+    const refresh = await first.issueRefreshToken({
+      localId: made[3].localId,
+      providerId: 'google.com',
+      authTime: 9,
+    });
     await first.close();
     expect(readdirSync(dir)).not.toContain('state.json');
 
@@ -46,7 +54,11 @@ describe('the sign-in state', () => {
     expect(again.accountByEmail('p30@example.org')?.localId).toBe(made[30].localId);
     expect(again.accountByEmail('p7@example.org')?.localId).toBe(made[7].localId);
     expect(again.accountByEmail('NEW7@example.org')?.localId).toBe(made[7].localId);
-    expect(again.refreshGrant(refresh)).toEqual({ localId: made[3].localId, providerId: 'google.com', authTime: 9 });
+    expect(again.refreshGrant(refresh)).toEqual({
+      localId: made[3].localId,
+      providerId: 'google.com',
+      authTime: 9,
+    });
     expect((await AuthStore.readAccounts(dir)).map((a) => a.localId).sort()).toEqual(
       made.map((a) => a.localId).sort(),
     );

@@ -63,7 +63,13 @@ interface State {
 type Collection = keyof State;
 type Entry<C extends Collection> = State[C] extends Map<string, infer V> ? V : never;
 
-const COLLECTIONS: Collection[] = ['people/facebook', 'people/google', 'accounts', 'providerTokens', 'refreshTokens'];
+const COLLECTIONS: Collection[] = [
+  'people/facebook',
+  'people/google',
+  'accounts',
+  'providerTokens',
+  'refreshTokens',
+];
 
 /** The file an earlier version kept the whole state in; moved into the journal at the first start. */
 const STATE_FILE = 'state.json';
@@ -108,10 +114,6 @@ function newLocalId(): string {
   let id = '';
   for (let i = 0; i < 28; i++) id += LOCAL_ID_ALPHABET[randomInt(0, LOCAL_ID_ALPHABET.length)];
   return id;
-}
-
-function sameEmail(a: string | undefined, b: string | undefined): boolean {
-  return a !== undefined && b !== undefined && a !== '' && a.toLowerCase() === b.toLowerCase();
 }
 
 interface LegacyState {
@@ -184,7 +186,10 @@ export class AuthStore {
     const legacy = await readLegacy(join(dir, STATE_FILE));
     if (legacy) return Object.values(legacy.accounts ?? {});
     const auth = new AuthStore(Date.now);
-    await readJournal(dir, { snapshot: (payload) => auth.load(payload), record: (payload) => auth.load(payload) });
+    await readJournal(dir, {
+      snapshot: (payload) => auth.load(payload),
+      record: (payload) => auth.load(payload),
+    });
     return [...auth.state.accounts.values()];
   }
 

@@ -31,34 +31,41 @@ async function hashOf(body: ReadableStream<Uint8Array>): Promise<{ hash: string;
   return { hash: hash.digest('hex'), bytes };
 }
 
-it('compacts, opens again and reads a tree whose JSON is longer than any string', { timeout: 120_000 }, async () => {
-  const dataDir = dirs.fresh();
-  const open = (compactBytes?: number) =>
-    createDatabaseService({ dataDir, adminKey: 'big-admin-key', compactBytes });
-  const first = await open();
-  await Promise.all(
-    Array.from({ length: COUNT }, (_, i) => first.database.set(['big', `k${i}`], { n: i, text: TEXT }).durable),
-  );
-  await first.close();
-  // the whole tree into one snapshot, at the next start
-  await (await open(1)).close();
-  const files = readdirSync(join(dataDir, 'db'));
-  const snapshot = files.find((name) => name.startsWith('snapshot-'))!;
-  expect(statSync(join(dataDir, 'db', snapshot)).size).toBeGreaterThan(constants.MAX_STRING_LENGTH);
+it(
+  'compacts, opens again and reads a tree whose JSON is longer than any string',
+  { timeout: 120_000 },
+  async () => {
+    const dataDir = dirs.fresh();
+    const open = (compactBytes?: number) =>
+      createDatabaseService({ dataDir, adminKey: 'big-admin-key', compactBytes });
+    const first = await open();
+    await Promise.all(
+      Array.from(
+        { length: COUNT },
+        (_, i) => first.database.set(['big', `k${i}`], { n: i, text: TEXT }).durable,
+      ),
+    );
+    await first.close();
+    // the whole tree into one snapshot, at the next start
+    await (await open(1)).close();
+    const files = readdirSync(join(dataDir, 'db'));
+    const snapshot = files.find((name) => name.startsWith('snapshot-'))!;
+    expect(statSync(join(dataDir, 'db', snapshot)).size).toBeGreaterThan(constants.MAX_STRING_LENGTH);
 
-  const again = await open();
-  try {
-    expect(Object.keys(again.database.get(['big']) as object)).toHaveLength(COUNT);
-    expect(again.database.get(['big', `k${COUNT - 1}`])).toEqual({ n: COUNT - 1, text: TEXT });
-    const answer = await again.fetch('http://localhost/db/big.json', {
-      headers: { ...ADMIN, 'x-firebase-etag': 'true' },
-    });
-    expect(answer.status).toBe(200);
-    expect(answer.headers.get('etag')).toBe(again.database.etag(['big']));
-    const { hash, bytes } = await hashOf(answer.body!);
-    expect(bytes).toBeGreaterThan(constants.MAX_STRING_LENGTH);
-    expect(hash).toBe(expectedHash());
-  } finally {
-    await again.close();
-  }
-});
+    const again = await open();
+    try {
+      expect(Object.keys(again.database.get(['big']) as object)).toHaveLength(COUNT);
+      expect(again.database.get(['big', `k${COUNT - 1}`])).toEqual({ n: COUNT - 1, text: TEXT });
+      const answer = await again.fetch('http://localhost/db/big.json', {
+        headers: { ...ADMIN, 'x-firebase-etag': 'true' },
+      });
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('etag')).toBe(again.database.etag(['big']));
+      const { hash, bytes } = await hashOf(answer.body!);
+      expect(bytes).toBeGreaterThan(constants.MAX_STRING_LENGTH);
+      expect(hash).toBe(expectedHash());
+    } finally {
+      await again.close();
+    }
+  },
+);

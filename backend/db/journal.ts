@@ -334,7 +334,9 @@ export async function openJournal(
         if (gen !== replay[replay.length - 1]) {
           throw new Error(`${file} is damaged at byte ${validBytes}; later journals depend on it`);
         }
-        console.warn(`${options.label ?? 'database'}: dropping ${size - validBytes} bytes of an unfinished write in ${file}`);
+        console.warn(
+          `${options.label ?? 'database'}: dropping ${size - validBytes} bytes of an unfinished write in ${file}`,
+        );
         await truncate(file, validBytes);
       }
       journalBytes += validBytes;
@@ -355,12 +357,6 @@ export async function openJournal(
   }
 }
 
-/** True when the folder holds no snapshot and no journal yet. */
-export async function holdsNoJournal(dir: string): Promise<boolean> {
-  const names = await readdir(dir).catch(() => [] as string[]);
-  return !names.some((name) => SNAPSHOT.test(name) || JOURNAL.test(name));
-}
-
 /**
  * Reads the folder's state as `openJournal` would, without taking it or changing any file: for a
  * tool that looks at the state of a service that is not running in this process.
@@ -368,7 +364,9 @@ export async function holdsNoJournal(dir: string): Promise<boolean> {
 export async function readJournal(dir: string, load: Loader): Promise<void> {
   const names = await readdir(dir).catch(() => [] as string[]);
   const gens = (pattern: RegExp) =>
-    names.flatMap((name) => (pattern.exec(name) ? [Number(pattern.exec(name)![1])] : [])).sort((a, b) => a - b);
+    names
+      .flatMap((name) => (pattern.exec(name) ? [Number(pattern.exec(name)![1])] : []))
+      .sort((a, b) => a - b);
   let base = -1;
   for (const gen of gens(SNAPSHOT).reverse()) {
     if ((await loadSnapshot(join(dir, snapshotName(gen)), load)) !== undefined) {
@@ -699,7 +697,7 @@ class Journal implements Store {
       };
       put(encodeRecord(SNAPSHOT_HEADER));
       const parts = this.snapshot()[Symbol.iterator]();
-      for (let done = false; !done; ) {
+      for (let done = false; !done;) {
         const chunk = nextChunk(parts, count);
         put(chunk.bytes);
         done = chunk.done;
@@ -756,13 +754,13 @@ class Journal implements Store {
   private async writeSnapshotLive(handle: FileHandle, compaction: Compaction): Promise<void> {
     const count = { parts: 0 };
     const put = async (chunk: Buffer) => {
-      for (let done = 0; done < chunk.length; )
+      for (let done = 0; done < chunk.length;)
         done += (await handle.write(chunk, done, chunk.length - done)).bytesWritten;
       compaction.written += chunk.length;
     };
     await put(encodeRecord(SNAPSHOT_HEADER));
     const parts = this.snapshot()[Symbol.iterator]();
-    for (let done = false; !done; ) {
+    for (let done = false; !done;) {
       if (this.rollbacks !== compaction.rollbacks) throw new Abandoned();
       const chunk = nextChunk(parts, count);
       await put(chunk.bytes);

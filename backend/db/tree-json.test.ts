@@ -22,7 +22,7 @@ describe('a read answered as a stream', () => {
   it.each<[string, unknown]>([
     ['a leaf', 'é "quoted" \n'],
     ['a list, holes as null', { 0: 'a', 2: { x: [1, 2] }, 3: true }],
-    ['keys needing escapes and __proto__', { 'a"b': 1, __proto__x: 2, ['__proto__']: { 'é': 'ü' } }],
+    ['keys needing escapes and __proto__', { 'a"b': 1, __proto__x: 2, ['__proto__']: { é: 'ü' } }],
     ['nested lists and objects', { a: [[1, [2, 3]], { b: 'c' }], d: { e: { f: -1.5 } } }],
     ['keys of numbers, not a list', { 1: 'a', 5: 'b', x: 'c' }],
   ])('is the same text as one string: %s', async (_name, input) => {
@@ -38,7 +38,10 @@ describe('a read answered as a stream', () => {
   it('holds nodes larger than a chunk', async () => {
     const big: Record<string, unknown> = {};
     for (let i = 0; i < 3000; i++) big[`k${i}`] = { text: 'x'.repeat(1000), list: [i, `${i}`] };
-    const value = stored({ big, list: Object.fromEntries([...Array(2000)].map((_, i) => [i, 'y'.repeat(600)])) });
+    const value = stored({
+      big,
+      list: Object.fromEntries([...Array(2000)].map((_, i) => [i, 'y'.repeat(600)])),
+    });
     for (const pretty of [false, true]) {
       const expected = pretty ? JSON.stringify(toWire(value), null, 2) : JSON.stringify(toWire(value));
       expect(await text(wireJson(value, pretty, 1000))).toBe(expected);
