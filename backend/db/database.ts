@@ -1,3 +1,4 @@
+import type { Readable } from 'node:stream';
 import { DbError } from './errors';
 import { memoryStore, openJournal, StoreRefused, type Store, type StoreOptions } from './journal';
 import { parsePath, type Path } from './keys';
@@ -5,7 +6,7 @@ import { pushIdGenerator } from './push-id';
 import { Rules } from './rules';
 import type { Range } from './sorted-index';
 import { Tree } from './tree';
-import { parsePart, snapshotParts } from './tree-json';
+import { overlaps, parsePart, snapshotParts, wireJson, type Readers } from './tree-json';
 import { etagOf, isObj, newObj, toStored, toWire, type Value, type WriteContext } from './values';
 import type { Order } from './order';
 
@@ -49,6 +50,7 @@ export interface DatabaseOptions extends StoreOptions {
  */
 export class Database {
   private readonly tree = new Tree();
+  private readonly readers: Readers = new Set();
   private store: Store = memoryStore;
   private closed = false;
   private readonly now: () => number;
@@ -185,16 +187,34 @@ export class Database {
     let durable: Promise<void>;
     try {
       durable = this.store.append(record, () => {
+        this.settleReads(before);
         for (let i = before.length - 1; i >= 0; i--) this.tree.set(before[i][0], before[i][1]);
       });
     } catch (error) {
       if (error instanceof StoreRefused) throw new DbError(503, 'The database is temporarily unavailable');
       throw error;
     }
+    this.settleReads(changes);
     for (const [path, value] of changes) this.tree.set(path, value);
     // A caller that does not wait for the disk must not bring the process down when it fails.
     durable.catch(() => {});
     return durable;
+  }
+
+  /**
+   * The JSON answer of a read of `value`, the node at `path` or a query of its children: a string,
+   * or a stream for a value longer than one string should be, which answers the value as it is now
+   * while later writes go on.
+   */
+  answer(path: Path, value: Value | null, pretty: boolean): string | Readable {
+    return wireJson(value, pretty, { path, readers: this.readers });
+  }
+
+  /** Streamed reads that a write is about to change make the rest of their text first. */
+  private settleReads(changes: readonly Change[]): void {
+    if (this.readers.size === 0) return;
+    for (const read of [...this.readers])
+      if (changes.some(([path]) => overlaps(path, read.path))) read.settle();
   }
 
   async close(): Promise<void> {

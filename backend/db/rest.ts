@@ -10,7 +10,6 @@ import { DbError } from './errors';
 import { parsePath, type Path } from './keys';
 import { parseQuery } from './query-params';
 import { authOf, type RuleAuth } from './rules-check';
-import { wireJson } from './tree-json';
 import { isObj, type Value } from './values';
 
 /** Checks a user's ID token; resolves with its claims, or null when it is not valid. */
@@ -114,15 +113,21 @@ function read(
     if (query) throw new DbError(400, "Mixing 'shallow' and querying parameters is not supported");
     return ok(shallow(db.get(path)), params);
   }
-  if (query) return okStored(db.query(path, query), params);
-  return okStored(db.get(path), params, wantsEtag ? db.etag(path) : undefined);
+  if (query) return okStored(db, path, db.query(path, query), params);
+  return okStored(db, path, db.get(path), params, wantsEtag ? db.etag(path) : undefined);
 }
 
 /** A read's answer; a value too long for one string is streamed. */
-function okStored(value: Value | null, params: URLSearchParams, etag?: string): BackendResponse {
+function okStored(
+  db: Database,
+  path: Path,
+  value: Value | null,
+  params: URLSearchParams,
+  etag?: string,
+): BackendResponse {
   const headers: Record<string, string> = etag === undefined ? HEADERS : { ...HEADERS, etag };
   if (params.get('print') === 'silent') return { status: 204, headers };
-  return { status: 200, headers, body: wireJson(value, params.get('print') === 'pretty') };
+  return { status: 200, headers, body: db.answer(path, value, params.get('print') === 'pretty') };
 }
 
 function shallow(value: ReturnType<Database['get']>): unknown {

@@ -29,7 +29,7 @@ describe('a read answered as a stream', () => {
     const value = stored(JSON.parse(JSON.stringify(input)));
     for (const pretty of [false, true]) {
       const expected = pretty ? JSON.stringify(toWire(value), null, 2) : JSON.stringify(toWire(value));
-      const streamed = wireJson(value, pretty, 0);
+      const streamed = wireJson(value, pretty, undefined, 0);
       if (typeof value === 'object') expect(streamed).toBeInstanceOf(Readable);
       expect(await text(streamed)).toBe(expected);
     }
@@ -44,8 +44,35 @@ describe('a read answered as a stream', () => {
     });
     for (const pretty of [false, true]) {
       const expected = pretty ? JSON.stringify(toWire(value), null, 2) : JSON.stringify(toWire(value));
-      expect(await text(wireJson(value, pretty, 1000))).toBe(expected);
+      expect(await text(wireJson(value, pretty, undefined, 1000))).toBe(expected);
     }
+  });
+
+  it('answers the value as it was when a write changes it while it streams', async () => {
+    const db = await Database.open();
+    const rows = (tag: string) =>
+      Object.fromEntries([...Array(40)].map((_, i) => [`r${i}`, `${tag}${i}`.padEnd(1024 * 1024, '.')]));
+    await db.set(['t'], rows('a')).durable;
+    await db.set(['u'], rows('u')).durable;
+    const reads = [['t'], ['u'], []].map((path) => ({
+      expected: JSON.stringify(toWire(db.get(path))),
+      body: db.answer(path, db.get(path), false) as Readable,
+    }));
+    const got = await Promise.all(
+      reads.map(async ({ body }, i) => {
+        const chunks: Buffer[] = [];
+        for await (const chunk of body) {
+          chunks.push(chunk as Buffer);
+          // once every read is under way: writes under, above and beside what they read
+          if (chunks.length === 2 && i === 0) {
+            await db.set(['t', 'r39'], 'changed').durable;
+            await db.set(['t'], null).durable;
+          }
+        }
+        return Buffer.concat(chunks).toString('utf8');
+      }),
+    );
+    expect(got).toEqual(reads.map(({ expected }) => expected));
   });
 });
 

@@ -79,58 +79,88 @@ export function parsePart(payload: string): [Path, Value] {
 export const STREAM_ABOVE_BYTES = 16 * 1024 * 1024;
 const CHUNK_BYTES = 1024 * 1024;
 
+/** The reads being streamed of one tree, by the path they read. */
+export type Readers = Set<StreamedRead>;
+
 /**
  * The JSON answer for a stored value, exactly `JSON.stringify(toWire(value))` (with two-space
- * indents when `pretty`): a string, or for a value longer than `streamAbove` a stream of it.
- * The stream's text is made at once, so that it is the value as it is now, while later writes go
- * on; it is held as buffers, never as one string.
+ * indents when `pretty`): a string, or for a value longer than `streamAbove` a stream of it, made
+ * a megabyte at a time as the client takes it. A streamed read is one of `readers` until it ends:
+ * before a write changes anything at or under or above its path, the tree's owner calls its
+ * `settle`, which makes the rest of its text at once, so that it answers the value as it was.
  */
 export function wireJson(
   value: Value | null,
   pretty: boolean,
+  watch: { path: Path; readers: Readers } = { path: [], readers: new Set() },
   streamAbove = STREAM_ABOVE_BYTES,
 ): string | Readable {
   if (sizeUpTo(value, streamAbove) >= 0) {
     const wire = toWire(value);
     return pretty ? JSON.stringify(wire, null, 2) : JSON.stringify(wire);
   }
-  const buffers = wireJsonBuffers(value, pretty);
-  return Readable.from(drain(buffers), { objectMode: false });
+  const read = new StreamedRead(watch.path, value, pretty, watch.readers);
+  return Readable.from(read.chunks(), { highWaterMark: 2 });
 }
 
-function* drain(buffers: Buffer[]): Generator<Buffer> {
-  for (let i = 0; i < buffers.length; i++) {
-    const buffer = buffers[i];
-    // let go of each buffer once it is handed on
-    buffers[i] = Buffer.alloc(0);
-    yield buffer;
+export class StreamedRead {
+  private readonly pieces: Generator<string>;
+  private settled: Buffer[] | undefined;
+
+  constructor(
+    readonly path: Path,
+    value: Value | null,
+    pretty: boolean,
+    private readonly readers: Readers,
+  ) {
+    this.pieces = wirePieces(value, pretty ? '\n' : '', pretty);
+    readers.add(this);
+  }
+
+  /** Makes the rest of the text now: the tree is about to change under it. */
+  settle(): void {
+    this.readers.delete(this);
+    if (this.settled) return;
+    const rest: Buffer[] = [];
+    for (let chunk = this.next(); chunk; chunk = this.next()) rest.push(chunk);
+    this.settled = rest;
+  }
+
+  *chunks(): Generator<Buffer> {
+    try {
+      for (;;) {
+        const chunk = this.settled ? this.settled.shift() : this.next();
+        if (!chunk) return;
+        yield chunk;
+      }
+    } finally {
+      this.readers.delete(this);
+    }
+  }
+
+  private next(): Buffer | undefined {
+    const pieces: string[] = [];
+    let length = 0;
+    while (length < CHUNK_BYTES) {
+      const piece = this.pieces.next();
+      if (piece.done) break;
+      pieces.push(piece.value);
+      length += piece.value.length;
+    }
+    return pieces.length === 0 ? undefined : Buffer.from(pieces.join(''), 'utf8');
   }
 }
 
-/** The JSON text of the wire form of a stored value, as buffers of about a megabyte. */
-export function wireJsonBuffers(value: Value | null, pretty: boolean): Buffer[] {
-  const buffers: Buffer[] = [];
-  let pending: string[] = [];
-  let length = 0;
-  const put = (text: string) => {
-    pending.push(text);
-    length += text.length;
-    if (length >= CHUNK_BYTES) flush();
-  };
-  const flush = () => {
-    if (pending.length === 0) return;
-    buffers.push(Buffer.from(pending.join(''), 'utf8'));
-    pending = [];
-    length = 0;
-  };
-  writeWire(value, pretty ? '\n' : '', pretty, put);
-  flush();
-  return buffers;
+/** True when a write at one path changes what a read of the other sees. */
+export function overlaps(a: Path, b: Path): boolean {
+  const depth = Math.min(a.length, b.length);
+  for (let i = 0; i < depth; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 const ARRAY_KEY = /^(0|[1-9]\d*)$/;
 
-/** The keys of a node, and whether it is answered as a list (as `toWire` decides). */
+/** The length of the list a node is answered as (as `toWire` decides), or undefined for an object. */
 function listLength(keys: string[]): number | undefined {
   let max = -1;
   for (const key of keys) {
@@ -141,34 +171,34 @@ function listLength(keys: string[]): number | undefined {
   return max < 2 * keys.length ? max + 1 : undefined;
 }
 
-/** `newline` is "\n" and the indent of the value's line when pretty, else "". */
-function writeWire(value: Value | null, newline: string, pretty: boolean, put: (text: string) => void): void {
+/** The text of the wire form, in pieces; `newline` is "\n" and the indent of the value's line when pretty, else "". */
+function* wirePieces(value: Value | null, newline: string, pretty: boolean): Generator<string> {
   if (!isObj(value)) {
-    put(JSON.stringify(value));
+    yield JSON.stringify(value);
     return;
   }
   if (sizeUpTo(value, CHUNK_BYTES) >= 0) {
     const wire = toWire(value);
-    put(pretty ? JSON.stringify(wire, null, 2).replaceAll('\n', newline) : JSON.stringify(wire));
+    yield pretty ? JSON.stringify(wire, null, 2).replaceAll('\n', newline) : JSON.stringify(wire);
     return;
   }
   const inner = pretty ? newline + '  ' : '';
   const keys = Object.keys(value);
   const length = listLength(keys);
   if (length !== undefined) {
-    put('[');
+    yield '[';
     for (let i = 0; i < length; i++) {
-      put(i === 0 ? inner : ',' + inner);
+      yield i === 0 ? inner : ',' + inner;
       const child = value[String(i)];
-      writeWire(child === undefined ? null : child, inner, pretty, put);
+      yield* wirePieces(child === undefined ? null : child, inner, pretty);
     }
-    put(newline + ']');
+    yield newline + ']';
     return;
   }
-  put('{');
-  keys.forEach((key, i) => {
-    put((i === 0 ? inner : ',' + inner) + JSON.stringify(key) + (pretty ? ': ' : ':'));
-    writeWire(value[key], inner, pretty, put);
-  });
-  put(newline + '}');
+  yield '{';
+  for (let i = 0; i < keys.length; i++) {
+    yield (i === 0 ? inner : ',' + inner) + JSON.stringify(keys[i]) + (pretty ? ': ' : ':');
+    yield* wirePieces(value[keys[i]], inner, pretty);
+  }
+  yield newline + '}';
 }
