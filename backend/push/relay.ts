@@ -62,6 +62,8 @@ interface Snapshot {
   installations: Array<[string, number, string[]]>;
   replaced: Array<[string, string]>;
   notices: StoredNotice[];
+  /** Records already in the journal and not yet applied, applied after the rest at load. */
+  records: JournalRecord[];
 }
 
 export interface SendResult {
@@ -85,6 +87,8 @@ export class Relay {
   /** The newest id given out; ahead of `head` while a notice is being written to disk. */
   private lastId = 0;
   private readonly live = new Map<string, Set<PassThrough>>();
+  /** Records written to the journal and not yet on disk, in order. */
+  private readonly pending = new Set<JournalRecord>();
   /** Replacements being written, so that two registrations of one due token get one successor. */
   private readonly replacing = new Map<string, Promise<string>>();
   private store: Store = memoryStore;
@@ -267,7 +271,14 @@ export class Relay {
 
   /** Applied once it is on disk: what a stream or a caller sees is never lost. */
   private async commit(record: JournalRecord): Promise<void> {
-    await this.store.append(JSON.stringify(record), () => {});
+    const durable = this.store.append(JSON.stringify(record), () => {});
+    // in the journal but not yet applied: a snapshot taken meanwhile holds it as a record
+    this.pending.add(record);
+    try {
+      await durable;
+    } finally {
+      this.pending.delete(record);
+    }
     this.apply(record);
   }
 
@@ -325,8 +336,9 @@ export class Relay {
 
   /**
    * The state as snapshot parts of about a megabyte, each a piece of a `Snapshot`: the head, then
-   * the installations, the replaced tokens and the notices, a batch at a time. Written all at once
-   * at the compaction, so that they are the state of one moment.
+   * the installations, the replaced tokens and the notices, a batch at a time, then the records
+   * written but not yet applied. Written all at once at the compaction, so that they are the state
+   * that the journals it replaces leave.
    */
   private *snapshotParts(): Generator<string> {
     this.prune();
@@ -350,6 +362,8 @@ export class Relay {
       yield JSON.stringify({ replaced: replaced.slice(i, i + PART_ENTRIES) });
     for (let i = 0; i < this.notices.length; i += 100)
       yield JSON.stringify({ notices: this.notices.slice(i, i + 100) });
+    // the snapshot replaces the journal they are in
+    if (this.pending.size > 0) yield JSON.stringify({ records: [...this.pending] });
   }
 
   /** Adds a part of a snapshot (or a whole one) to the state. */
@@ -361,6 +375,7 @@ export class Relay {
     }
     for (const [old, token] of part.replaced ?? []) this.replaced.set(old, token);
     for (const notice of part.notices ?? []) this.notices.push(notice);
+    for (const record of part.records ?? []) this.apply(record);
   }
 
   private write(stream: PassThrough, text: string): void {
