@@ -2,7 +2,8 @@
  * A data folder past 2 GiB: made quickly from large values written with the admin key (so no
  * limit applies), then the server started on it again. Prints the time and the peak memory of that
  * start and of a read of the whole tree, and how long the compactions took while it was made.
- * Then the sign-in service's state as it grows (`bench/auth-accounts.ts`). Prints figures only.
+ * Then a folder of millions of small values (`bench/small-values.ts`) and the sign-in service's
+ * state as it grows (`bench/auth-accounts.ts`). Prints figures only.
  *
  *   npm run bench:bigdata            (3 GiB; LEZATO_BENCH_GIB=5 for another size)
  */
@@ -12,6 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { httpClient, spawnServer } from '../backend/db/testing/http-client';
 import { accountLines } from './auth-accounts';
+import { smallValueLines } from './small-values';
 
 const GIB = Number(process.env.LEZATO_BENCH_GIB ?? 3);
 const VALUE_BYTES = 8 * 1024 * 1024;
@@ -152,4 +154,5 @@ async function readWhole(url: string): Promise<void> {
 }
 
 await main();
+for (const line of await smallValueLines(env)) console.log(line);
 for (const line of await accountLines()) console.log(line);

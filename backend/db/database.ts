@@ -91,12 +91,11 @@ export class Database {
   /** A snapshot part: children merged into their node, or a value set at its path. */
   private loadPart(payload: string): void {
     const [path, value] = parsePart(payload);
-    const stored = revive(value);
     const node = this.tree.get(path);
-    if (isObj(stored) && isObj(node)) {
-      for (const key of Object.keys(stored)) node[key] = stored[key];
+    if (isObj(value) && isObj(node)) {
+      for (const key of Object.keys(value)) node[key] = revive(value[key]) as Value;
     } else {
-      this.tree.set(path, stored);
+      this.tree.set(path, revive(value));
     }
   }
 

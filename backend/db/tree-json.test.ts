@@ -80,7 +80,11 @@ describe('a snapshot written in parts', () => {
   it('splits nodes larger than a part and loads the same tree', async () => {
     const places: Record<string, unknown> = {};
     for (let i = 0; i < 2500; i++) places[`p${i}`] = { name: `place ${i}`, text: 'z'.repeat(900), n: i };
-    const tree = { places, deep: { a: { b: { c: 'x'.repeat(PART_BYTES + 10) } } }, leaf: 1 };
+    const tree = {
+      places: { ...places, ['__proto__']: { x: 1 } },
+      deep: { a: { b: { c: 'x'.repeat(PART_BYTES + 10) } } },
+      leaf: 1,
+    };
     const parts = [...snapshotParts(() => stored(tree))];
     expect(parts.length).toBeGreaterThan(3);
     for (const part of parts) expect(part.length).toBeLessThan(3 * PART_BYTES);
@@ -93,6 +97,7 @@ describe('a snapshot written in parts', () => {
     expect(readdirSync(dir).filter((name) => name.startsWith('snapshot-'))).toHaveLength(1);
     const again = await Database.open({ dir });
     expect(again.get([])).toEqual(stored({ ...tree, leaf: 2 }));
+    expect(again.get(['places', '__proto__', 'x'])).toBe(1);
     await again.close();
   });
 
