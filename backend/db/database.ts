@@ -7,7 +7,7 @@ import { Rules } from './rules';
 import type { Range } from './sorted-index';
 import { Tree } from './tree';
 import { overlaps, parsePart, snapshotParts, wireJson, type Readers } from './tree-json';
-import { etagOf, isObj, newObj, toStored, toWire, type Value, type WriteContext } from './values';
+import { etagOf, isObj, newObj, toStored, toWire, type Obj, type Value, type WriteContext } from './values';
 import type { Order } from './order';
 
 export interface Query extends Range {
@@ -90,13 +90,19 @@ export class Database {
 
   /** A snapshot part: children merged into their node, or a value set at its path. */
   private loadPart(payload: string): void {
-    const [path, value] = parsePart(payload);
-    const node = this.tree.get(path);
-    if (isObj(value) && isObj(node)) {
-      for (const key of Object.keys(value)) node[key] = revive(value[key]) as Value;
-    } else {
-      this.tree.set(path, revive(value));
+    const part = parsePart(payload);
+    if ('value' in part) {
+      this.tree.set(part.path, revive(part.value));
+      return;
     }
+    const { path, merge } = part;
+    let node = this.tree.get(path);
+    if (!isObj(node)) {
+      this.tree.set(path, newObj());
+      node = this.tree.get(path) as Obj;
+    }
+    for (let i = 1; i < merge.length; i += 2)
+      node[merge[i] as string] = revive(merge[i + 1] as Value) as Value;
   }
 
   /** About how many bytes the data folder's database files take. */

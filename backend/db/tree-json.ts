@@ -32,12 +32,12 @@ export function sizeUpTo(value: Value | null, limit: number): number {
 }
 
 /**
- * The tree as snapshot parts: `[path, value]`, where an object value is merged into the node at the
- * path (made if missing), and any other value is set there. A node whose JSON is larger than a
- * part is split into parts of its children, and so on down. Pulled while writes go on, each part
- * holds its node's children as they are at that moment: a child removed since the node's keys were
- * taken is left out, and a node left detached is still written as it was (the journal's replay
- * sets both right).
+ * The tree as snapshot parts, JSON lists: `[path, key, value, key, value, ...]` merges those
+ * children into the node at the path (made if missing); `[path, value]` sets the value there (a
+ * tree that is a single value). A node whose JSON is larger than a part is split into parts of its
+ * children, and so on down. Pulled while writes go on, each part holds its node's children as they
+ * are at that moment: a child removed since the node's keys were taken is left out, and a node
+ * left detached is still written as it was (the journal's replay sets both right).
  */
 export function* snapshotParts(root: () => Value | null): Generator<string> {
   const value = root();
@@ -47,7 +47,7 @@ export function* snapshotParts(root: () => Value | null): Generator<string> {
 }
 
 function* objectParts(path: string, node: Obj): Generator<string> {
-  const prefix = `[${JSON.stringify(path)},{`;
+  const prefix = `[${JSON.stringify(path)},`;
   let pieces: string[] = [];
   let bytes = 0;
   for (const key of Object.keys(node)) {
@@ -58,21 +58,22 @@ function* objectParts(path: string, node: Obj): Generator<string> {
       continue;
     }
     const text = JSON.stringify(child);
-    pieces.push(`${JSON.stringify(key)}:${text}`);
+    pieces.push(`${JSON.stringify(key)},${text}`);
     bytes += key.length + text.length + 4;
     if (bytes >= PART_BYTES) {
-      yield `${prefix}${pieces.join(',')}}]`;
+      yield `${prefix}${pieces.join(',')}]`;
       pieces = [];
       bytes = 0;
     }
   }
-  if (pieces.length > 0) yield `${prefix}${pieces.join(',')}}]`;
+  if (pieces.length > 0) yield `${prefix}${pieces.join(',')}]`;
 }
 
-/** The path and value of a snapshot part. */
-export function parsePart(payload: string): [Path, Value] {
-  const [path, value] = JSON.parse(payload) as [string, Value];
-  return [path === '' ? [] : path.split('/'), value];
+/** A snapshot part: its path, and the keys and values to merge, or the one value to set. */
+export function parsePart(payload: string): { path: Path; merge: unknown[] } | { path: Path; value: Value } {
+  const part = JSON.parse(payload) as unknown[];
+  const path = part[0] === '' ? [] : (part[0] as string).split('/');
+  return part.length === 2 ? { path, value: part[1] as Value } : { path, merge: part };
 }
 
 /** Values whose JSON is longer than this are answered as a stream of buffers rather than one string. */
