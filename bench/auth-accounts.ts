@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { AuthStore } from '../backend/auth/store';
+import { f } from './figures';
 
 const GROWN = 100_000;
 const MEASURED = 500;
@@ -45,7 +46,6 @@ export async function accountLines(): Promise<string[]> {
     await store.close();
     const reopened = performance.now();
     await (await AuthStore.open(dir, Date.now)).close();
-    const f = (n: number) => Math.round(n).toLocaleString('en-US');
     return [
       `sign-in state: new accounts one after another, each on disk before the next`,
       `  at the start ${f(first)} a second; after ${f(GROWN)} accounts ${f(grown)} a second`,

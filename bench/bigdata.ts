@@ -8,10 +8,11 @@
  *   npm run bench:bigdata            (3 GiB; LEZATO_BENCH_GIB=5 for another size)
  */
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { httpClient, spawnServer } from '../backend/db/testing/http-client';
+import { f, folderBytes, gib, peakMemory } from './figures';
 import { accountLines } from './auth-accounts';
 import { smallValueLines } from './small-values';
 
@@ -23,21 +24,6 @@ const admin = { authorization: `Bearer ${ADMIN_KEY}` };
 /** The server may use the machine's memory: the runtime's default heap ends at 4 GiB. */
 const HEAP_MB = 16 * 1024;
 const env = { LEZATO_ADMIN_KEY: ADMIN_KEY, NODE_OPTIONS: `--max-old-space-size=${HEAP_MB}` };
-
-const f = (n: number) => Math.round(n).toLocaleString('en-US');
-const gib = (bytes: number) => `${(bytes / 2 ** 30).toFixed(2)} GiB`;
-
-function folderBytes(dir: string): number {
-  let total = 0;
-  for (const name of readdirSync(dir)) total += statSync(join(dir, name)).size;
-  return total;
-}
-
-/** The peak resident memory of a process so far, in bytes. */
-function peakMemory(pid: number): number {
-  const line = readFileSync(`/proc/${pid}/status`, 'utf8').match(/^VmHWM:\s+(\d+) kB/m);
-  return line ? Number(line[1]) * 1024 : NaN;
-}
 
 async function stop(child: import('node:child_process').ChildProcess): Promise<void> {
   const exited = new Promise((done) => child.once('exit', done));

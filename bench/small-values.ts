@@ -3,26 +3,15 @@
  * time and peak memory of the server starting on it again, from its journal and then from the
  * snapshot that start compacted it into. `bench/bigdata.ts` prints these figures.
  */
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Database } from '../backend/db/database';
 import { spawnServer } from '../backend/db/testing/http-client';
+import { f, folderBytes, gib, peakMemory } from './figures';
 
 const KEYS = Number(process.env.LEZATO_BENCH_KEYS ?? 5_000_000);
 const PER_WRITE = 10_000;
-
-const f = (n: number) => Math.round(n).toLocaleString('en-US');
-const gib = (bytes: number) => `${(bytes / 2 ** 30).toFixed(2)} GiB`;
-
-function folderBytes(dir: string): number {
-  return readdirSync(dir).reduce((total, name) => total + statSync(join(dir, name)).size, 0);
-}
-
-function peakMemory(pid: number): number {
-  const line = readFileSync(`/proc/${pid}/status`, 'utf8').match(/^VmHWM:\s+(\d+) kB/m);
-  return line ? Number(line[1]) * 1024 : NaN;
-}
 
 async function timedStart(dataDir: string, env: Record<string, string>): Promise<string> {
   const started = performance.now();
