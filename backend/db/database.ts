@@ -215,6 +215,11 @@ export class Database {
     return wireJson(value, pretty, { path, readers: this.readers });
   }
 
+  /** Reads being streamed now. */
+  get streamedReads(): number {
+    return this.readers.size;
+  }
+
   /** Streamed reads that a write is about to change make the rest of their text first. */
   private settleReads(changes: readonly Change[]): void {
     if (this.readers.size === 0) return;

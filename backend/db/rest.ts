@@ -2,6 +2,7 @@
  * The Realtime Database REST protocol: `<prefix>/<path>.json` with GET, PUT, PATCH, POST, DELETE,
  * queries, shallow reads, ETags and conditional writes, answered as the hosted service does.
  */
+import { Readable } from 'node:stream';
 import { sameSecret } from '../http/admin-key';
 import type { BackendRequest, BackendResponse, Handler } from '../http/router';
 import { HttpError } from '../http/router';
@@ -65,7 +66,7 @@ async function answer(db: Database, options: RestOptions, req: BackendRequest): 
   const ifMatch = req.header('if-match');
 
   if (method === 'GET' || method === 'HEAD')
-    return read(db, path, params, wantsEtag, caller.admin ? undefined : auth);
+    return endsWithClient(req, read(db, path, params, wantsEtag, caller.admin ? undefined : auth));
   if (ifMatch !== undefined && method !== 'PUT' && method !== 'DELETE') {
     throw new DbError(400, 'if-match is supported only on PUT and DELETE');
   }
@@ -115,6 +116,13 @@ function read(
   }
   if (query) return okStored(db, path, db.query(path, query), params);
   return okStored(db, path, db.get(path), params, wantsEtag ? db.etag(path) : undefined);
+}
+
+/** A streamed answer ends when its client goes away, and its read lets go of the tree. */
+function endsWithClient(req: BackendRequest, answer: BackendResponse): BackendResponse {
+  const { body } = answer;
+  if (body instanceof Readable) req.signal.addEventListener('abort', () => body.destroy(), { once: true });
+  return answer;
 }
 
 /** A read's answer; a value too long for one string is streamed. */

@@ -1,8 +1,10 @@
 import { readdirSync } from 'node:fs';
+import { request } from 'node:http';
 import { Readable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Database } from './database';
 import { tempDirs } from './testing/temp-dirs';
+import { startTestServer } from './testing/test-server';
 import { PART_BYTES, snapshotParts, wireJson } from './tree-json';
 import { toStored, toWire } from './values';
 
@@ -74,6 +76,35 @@ describe('a read answered as a stream', () => {
     );
     expect(got).toEqual(reads.map(({ expected }) => expected));
   });
+});
+
+it('lets go of a streamed read whose client went away', async () => {
+  const server = await startTestServer();
+  try {
+    const db = server.db.database;
+    await db.set(['t'], Object.fromEntries([...Array(40)].map((_, i) => [`r${i}`, 'x'.repeat(1024 * 1024)])))
+      .durable;
+    const { hostname, port } = new URL(server.url);
+    await new Promise<void>((done, fail) => {
+      const req = request(
+        { hostname, port, path: '/db/t.json', headers: { authorization: `Bearer ${server.adminKey}` } },
+        (res) => {
+          res.once('data', () => {
+            expect(db.streamedReads).toBe(1);
+            req.destroy();
+            done();
+          });
+        },
+      );
+      req.on('error', () => {});
+      req.once('timeout', fail);
+      req.end();
+    });
+    for (let i = 0; i < 50 && db.streamedReads > 0; i++) await new Promise((done) => setTimeout(done, 10));
+    expect(db.streamedReads).toBe(0);
+  } finally {
+    await server.dispose();
+  }
 });
 
 describe('a snapshot written in parts', () => {
