@@ -7,6 +7,16 @@ import { startServer } from '../../server';
 
 const dataDir = process.argv[2];
 if (!dataDir) throw new Error('usage: child-server.ts <dataDir>');
-const server = await startServer({ port: 0, dataDir, seed: false, adminKey: process.env.LEZATO_ADMIN_KEY });
+// LEZATO_COMPACT_RECORDS: compact the journal after that many records (tests of compactions)
+const compactRecords = process.env.LEZATO_COMPACT_RECORDS
+  ? Number(process.env.LEZATO_COMPACT_RECORDS)
+  : undefined;
+const server = await startServer({
+  port: 0,
+  dataDir,
+  seed: false,
+  adminKey: process.env.LEZATO_ADMIN_KEY,
+  compactRecords,
+});
 console.log(server.url);
 process.once('SIGTERM', () => void server.close().then(() => process.exit(0)));
