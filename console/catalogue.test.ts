@@ -7,6 +7,7 @@ import {
   newDraft,
   placeChanges,
   type CityCatalogue,
+  suggestKeywords,
 } from './catalogue';
 import { MENU_ITEM_FIELDS, toValues } from './fields';
 import { listSubmissions, placeStart } from './inbox';
@@ -139,5 +140,17 @@ describe('the keywords of a place', () => {
     draft.keyword = ' ';
     draft.lists = ['asian'];
     expect(placeChanges('', draft, NOW)['keywordResto/lama']).toEqual({ keyword: 'warung baru, asian food' });
+  });
+
+  it('are suggested with the name and the dishes as phrases, so either can be searched', () => {
+    const draft = draftOf(catalogue, 'lama', [
+      { namaMenu: 'Bakso Urat (Jumbo)' },
+      { namaMenu: 'Mie Ayam, Pangsit' },
+      { namaMenu: 'bakso urat' },
+    ]);
+    draft.values.namaResto = 'Bakso Urat Pak Min';
+    draft.values.alamat = '';
+    draft.lists = [];
+    expect(suggestKeywords(draft)).toBe('bakso urat pak min, bakso urat, mie ayam pangsit');
   });
 });

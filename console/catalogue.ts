@@ -14,6 +14,7 @@ import {
   Place,
   type FieldError,
 } from '../schema/catalogue';
+import { keywordText } from '../schema/keywords';
 import { SERVER_TIME, type Database } from '../platform/database/types';
 import { CITIES, cityPrefix } from '../services/cityScope';
 import type { Changes } from './changes';
@@ -152,14 +153,14 @@ export function indexFromName(name: string, taken: (key: string) => boolean): st
   return key;
 }
 
-/** Suggested keywords: the name's words, the address's first part and the lists, lower case. */
+/** Suggested keywords: the name, the address's first part, the lists and the menu's dishes, as phrases. */
 export function suggestKeywords(draft: PlaceDraft): string {
-  const words = [
+  return keywordText([
     String(draft.values.namaResto ?? ''),
     String(draft.values.alamat ?? '').split(',')[0],
     ...draft.lists.filter((list) => list !== 'rekomendasi').map((list) => LIST_LABELS[list]),
-  ];
-  return [...new Set(words.map((word) => word.trim().toLowerCase()).filter(Boolean))].join(', ');
+    ...draft.menu.map((item) => String(item.namaMenu ?? '')),
+  ]);
 }
 
 /**

@@ -16,6 +16,7 @@ import {
   type Slide,
 } from './media';
 import { Random } from './random';
+import { keywordText } from '../../schema/keywords';
 
 /** Ways in which a place departs from a complete record, so that the screens meet every case. */
 export type Edge =
@@ -169,7 +170,7 @@ export function buildCity(city: CitySeed, seedDay: number): Json {
     if (menu.length > 0) dataMenu[seed.slug] = menuRecords(city, seed, menu, rng);
     if (reviews.length > 0)
       reviewRating[seed.slug] = Object.fromEntries(reviews.map((r) => [r.key, r.record]));
-    keywordResto[seed.slug] = { keyword: keywordsOf(city, seed).join(', ') };
+    keywordResto[seed.slug] = { keyword: keywordText(keywordsOf(city, seed, menu)) };
     for (const key of [seed.category, ...(seed.also ?? [])]) kategori[key][seed.slug] = true;
   });
   for (const slug of city.recommended) kategori.rekomendasi[slug] = true;
@@ -309,14 +310,17 @@ function editorial(seed: PlaceSeed, host: string, rng: Random): string {
   return `${opener} ${middle}${close}`;
 }
 
-function keywordsOf(city: CitySeed, seed: PlaceSeed): string[] {
-  const words = [
+/** The category's words, the place's own, its name and the dishes it is known for (one menu item each). */
+function keywordsOf(city: CitySeed, seed: PlaceSeed, menu: Dishware[]): string[] {
+  const knownFor = (seed.dishes ?? []).flatMap((dish) => menu.find((item) => item.dish === dish)?.name ?? []);
+  return [
     ...PROFILES[seed.category].keywords,
     ...seed.keywords,
     ...(seed.also ?? []).map((c) => PROFILES[c].keywords[0]),
     city.keyword,
-  ].map((w) => w.toLowerCase());
-  return [...new Set(words)];
+    seed.name,
+    ...knownFor,
+  ];
 }
 
 interface VisitorReview {
