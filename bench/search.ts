@@ -20,7 +20,7 @@ const tree = buildCatalogue(Date.UTC(2026, 11, 1));
 const cities: CatalogueOfCity[] = [tree, tree.yogyakarta as Tree, tree.semarang as Tree].map((city) => ({
   places: city.dataResto as Record<string, Place>,
   keywords: city.keywordResto as Record<string, KeywordRecord>,
-  menus: city.dataMenu as Record<string, Keyed<MenuItem>>,
+  menus: city.dataMenu as Record<string, Keyed<MenuItem | null>>,
 }));
 
 /** A fixed pseudo-random sequence, so every run measures the same queries. */
@@ -127,7 +127,7 @@ function bigCatalogue(): { catalogue: CatalogueOfCity; queries: Query[] } {
   const SUFFIXES = ['Cabang', 'Express', 'Asli', 'Baru', 'Jaya', 'Sari', 'Makmur', 'Lestari', 'Rasa', 'Enak'];
   const places: Record<string, Place> = {};
   const keywords: Record<string, KeywordRecord> = {};
-  const menus: Record<string, Keyed<MenuItem>> = {};
+  const menus: Record<string, Keyed<MenuItem | null>> = {};
   for (let i = 0; i < PLACES; i++) {
     const { place, city } = sources[i % sources.length];
     const index = `${place.index}-${i}`;

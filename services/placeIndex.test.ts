@@ -89,11 +89,7 @@ describe('the forgiving search', () => {
     expect(sate.index).toBe('hik-mbah');
     expect(sate.matchedIn).toEqual({
       field: 'menu',
-      parts: [
-        { text: 'Sate', marked: true },
-        { text: ' ', marked: false },
-        { text: 'Usus', marked: true },
-      ],
+      parts: [{ text: 'Sate Usus', marked: true }],
     });
     expect(index.search('bakso urat')[0].matchedIn).toBeUndefined();
   });

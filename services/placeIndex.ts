@@ -253,16 +253,21 @@ export class PlaceIndex {
   }
 }
 
-/** The text in pieces, each word the index knows as one of `words` marked. */
+/** The text in pieces, each word the index knows as one of `words` marked, with the blanks between two marked words. */
 export function markWords(text: string, words: ReadonlySet<string>): TextPart[] {
+  const pieces = text.split(/([\p{L}\p{N}]+)/u);
+  const isMarked = (piece: string | undefined) => {
+    const [word] = searchWords(piece ?? '');
+    return word !== undefined && words.has(word);
+  };
   const parts: TextPart[] = [];
-  for (const piece of text.split(/([\p{L}\p{N}]+)/u)) {
-    if (piece === '') continue;
-    const [word] = searchWords(piece);
-    const marked = word !== undefined && words.has(word);
+  pieces.forEach((piece, i) => {
+    if (piece === '') return;
+    const marked =
+      isMarked(piece) || (/^\s+$/.test(piece) && isMarked(pieces[i - 1]) && isMarked(pieces[i + 1]));
     const last = parts[parts.length - 1];
     if (last && last.marked === marked) last.text += piece;
     else parts.push({ text: piece, marked });
-  }
+  });
   return parts;
 }

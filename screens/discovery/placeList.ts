@@ -4,6 +4,7 @@ import type { Element } from '../../services/Analytics';
 import type { Place } from '../../services/records';
 import { sharePlace, toggleSaved } from '../shared/placeActions';
 import { cut, hasText, joinShareParts } from '../shared/text';
+import type { TextPart } from '../../services/placeIndex';
 
 /** Descriptions in a list are cut to this many characters. */
 export const DESCRIPTION_LENGTH = 200;
@@ -20,6 +21,10 @@ export interface PlaceRow {
   hours: string;
   /** Formatted text. */
   description: string;
+  /** A place the forgiving search found: its name with the matched words marked. */
+  nameParts?: TextPart[];
+  /** ... and the keyword or dish that matched beyond the name ("Menu: Bakso Urat Jumbo"). */
+  matchedIn?: { label: string; parts: TextPart[] };
 }
 
 /** The editorial score is worth showing only above 2. */
