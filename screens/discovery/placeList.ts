@@ -5,6 +5,7 @@ import type { Place } from '../../services/records';
 import { sharePlace, toggleSaved } from '../shared/placeActions';
 import { cut, hasText, joinShareParts } from '../shared/text';
 import type { TextPart } from '../../services/placeIndex';
+import { openNow, type OpenNow } from '../shared/openNow';
 
 /** Descriptions in a list are cut to this many characters. */
 export const DESCRIPTION_LENGTH = 200;
@@ -19,6 +20,8 @@ export interface PlaceRow {
   showsScore: boolean;
   score?: number;
   hours: string;
+  /** Under the hours: open now, closed until when, or hours that cannot be read. */
+  openNow: OpenNow | null;
   /** Formatted text. */
   description: string;
   /** A place the forgiving search found: its name with the matched words marked. */
@@ -32,7 +35,7 @@ export function showsScore(score: unknown): score is number {
   return typeof score === 'number' && score > 2;
 }
 
-export function placeRow(place: Place): PlaceRow {
+export function placeRow(place: Place, now = Date.now()): PlaceRow {
   return {
     index: place.index,
     picture: place.gambar?.[0],
@@ -41,6 +44,7 @@ export function placeRow(place: Place): PlaceRow {
     showsScore: showsScore(place.score),
     score: place.score,
     hours: place.keteranganBuka ?? '',
+    openNow: openNow(place.keteranganBuka, now),
     description: cut(place.keteranganResto, DESCRIPTION_LENGTH),
   };
 }

@@ -37,3 +37,30 @@ test('"baso urat" finds the place under "Mungkin yang Anda cari", the words mark
   await row.locator('.place-more').click();
   await expect(page).toHaveURL(/#\/restoran\/bakso-urat-pak-min$/);
 });
+
+test.describe('"Buka sekarang" under the hours line', () => {
+  // a phone set to another zone still reads the hours on the cities' clock
+  test.use({ timezoneId: 'America/New_York' });
+  /** A Monday on the cities' clock (UTC+7): the test's browser keeps its own zone. */
+  const wib = (minute: number) => new Date(Date.UTC(2027, 0, 4, 0, minute) - 7 * 3_600_000);
+  const clock = (minute: number) =>
+    `${String(Math.floor(minute / 60)).padStart(2, '0')}.${String(minute % 60).padStart(2, '0')}`;
+
+  test('shows "Buka" inside the hours and when it opens again outside them', async ({ page, request }) => {
+    const hours = (await (
+      await request.get('/db/dataResto/bakso-urat-pak-min/keteranganBuka.json')
+    ).json()) as string;
+    const opens = /(\d{2})\.(\d{2})\s*-/.exec(hours);
+    expect(opens, hours).not.toBeNull();
+    const opening = Number(opens![1]) * 60 + Number(opens![2]);
+
+    await page.clock.setFixedTime(wib(opening + 60));
+    await page.goto('/#/restoran/bakso-urat-pak-min');
+    await expect(page.locator('.fact-open .open-now')).toHaveText('Buka');
+
+    await page.clock.setFixedTime(wib(opening - 60));
+    await page.goto('/#/pencarian?query=bakso%20urat');
+    const row = page.locator('.place-row', { hasText: 'Bakso Urat Pak Min' }).first();
+    await expect(row.locator('.open-now')).toHaveText(`Tutup · buka lagi ${clock(opening)}`);
+  });
+});
