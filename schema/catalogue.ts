@@ -4,6 +4,7 @@
  * for the makers' console, beside the field they name.
  */
 import * as v from 'valibot';
+import { HALAL_VALUES } from './halal';
 
 /** What a database key may not hold. */
 // eslint-disable-next-line no-control-regex -- control characters are exactly what keys may not hold
@@ -114,6 +115,7 @@ export const Place = v.strictObject({
   reviewTim: v.optional(text()),
   reviewer: v.optional(Host),
   fasilitas: v.optional(Facilities),
+  halal: v.optional(v.picklist(HALAL_VALUES, 'Isi "halal" atau "tidak halal", atau kosongkan')),
   claimed: v.optional(v.boolean('Ya atau tidak')),
   jmlSad: v.optional(Count),
   jmlHappy: v.optional(Count),

@@ -2,7 +2,7 @@ import type { ScreenContext, ScreenCtrl } from '../../app/context';
 import type { Element } from '../../services/Analytics';
 import type { Place } from '../../services/records';
 import { entriesInKeyOrder } from './keyed';
-import { PlaceListScreen, placeRow, placeRows, type PlaceRow } from './placeList';
+import { listedPlaces, PlaceListScreen, type PlaceRow } from './placeList';
 import { Watchdogs } from '../shared/watchdog';
 import { CityCatalogue } from '../shared/cityCatalogue';
 import { hasText } from '../shared/text';
@@ -13,8 +13,7 @@ import type { PlaceIndex, SearchHit } from '../../services/placeIndex';
 export const HANDFUL = 5;
 const MATCHED_IN_LABEL = { keyword: 'Kata kunci', menu: 'Menu' } as const;
 
-function suggestionRow(hit: SearchHit): PlaceRow {
-  const row = placeRow(hit.place);
+function withMarks(row: PlaceRow, hit: SearchHit): PlaceRow {
   row.nameParts = hit.name;
   if (hit.matchedIn)
     row.matchedIn = { label: MATCHED_IN_LABEL[hit.matchedIn.field], parts: hit.matchedIn.parts };
@@ -31,7 +30,7 @@ export class PencarianCtrl extends PlaceListScreen implements ScreenCtrl {
   restorans: Place[] | undefined = undefined;
   /** "Mungkin yang Anda cari": what the forgiving search found beside few plain matches, best first. */
   suggestions: Place[] | undefined = undefined;
-  suggestionRows: PlaceRow[] = [];
+  private hits: SearchHit[] = [];
   /** Only the newest run fills the list; places of an earlier run that arrive late are dropped. */
   private run = 0;
   private readonly watchdogs = new Watchdogs();
@@ -61,7 +60,24 @@ export class PencarianCtrl extends PlaceListScreen implements ScreenCtrl {
   }
 
   get rows(): PlaceRow[] {
-    return placeRows(this.restorans);
+    return this.filteredRows(listedPlaces(this.restorans));
+  }
+
+  /** The rows of "Mungkin yang Anda cari", best first unless an order is chosen, their matches marked. */
+  get suggestionRows(): PlaceRow[] {
+    const hits = new Map(this.hits.map((hit) => [hit.index, hit]));
+    return this.filteredRows(this.suggestedPlaces).map((row) => withMarks(row, hits.get(row.index)!));
+  }
+
+  /** The suggested places that have a row, best first. */
+  private get suggestedPlaces(): Place[] {
+    return (this.suggestions ?? []).filter((place) => hasText(place.keteranganResto));
+  }
+
+  /** What the filters leave of both lists, while one is in use. */
+  get filterCount(): string | null {
+    const all = listedPlaces(this.restorans).length + this.suggestedPlaces.length;
+    return this.filterBar.countText(this.rows.length + this.suggestionRows.length, all);
   }
 
   /** "Ditemukan N Kuliner": every place that arrived, also those without a row. */
@@ -97,7 +113,7 @@ export class PencarianCtrl extends PlaceListScreen implements ScreenCtrl {
         run.loadFlag = true;
         const thisRun = ++this.run;
         this.suggestions = undefined;
-        this.suggestionRows = [];
+        this.hits = [];
         const matches = entries.filter(
           ([, entry]) => typeof entry.keyword === 'string' && entry.keyword.includes(needle),
         );
@@ -142,8 +158,8 @@ export class PencarianCtrl extends PlaceListScreen implements ScreenCtrl {
     const index = await this.placeIndex(keywords);
     if (!index || run !== this.run) return;
     const hits = index.search(query).filter((hit) => !plain.has(hit.index));
+    this.hits = hits;
     this.suggestions = hits.map((hit) => hit.place);
-    this.suggestionRows = hits.filter((hit) => hasText(hit.place.keteranganResto)).map(suggestionRow);
   }
 
   /** Built once from the first keyword list this screen read with its one read of the city's places. */

@@ -6,6 +6,9 @@ import { sharePlace, toggleSaved } from '../shared/placeActions';
 import { cut, hasText, joinShareParts } from '../shared/text';
 import type { TextPart } from '../../services/placeIndex';
 import { openNow, type OpenNow } from '../shared/openNow';
+import { FilterBar } from '../shared/filterBar';
+import { priceBandLabel, type PlaceFacts } from '../shared/placeFilters';
+import { formatKm } from '../shared/text';
 
 /** Descriptions in a list are cut to this many characters. */
 export const DESCRIPTION_LENGTH = 200;
@@ -22,6 +25,10 @@ export interface PlaceRow {
   hours: string;
   /** Under the hours: open now, closed until when, or hours that cannot be read. */
   openNow: OpenNow | null;
+  /** "1.20 KM" when the phone's position and the place's are known. */
+  distance?: string;
+  /** "< Rp 25.000", once the place's menu tells. */
+  priceBand?: string;
   /** Formatted text. */
   description: string;
   /** A place the forgiving search found: its name with the matched words marked. */
@@ -35,7 +42,8 @@ export function showsScore(score: unknown): score is number {
   return typeof score === 'number' && score > 2;
 }
 
-export function placeRow(place: Place, now = Date.now()): PlaceRow {
+export function placeRow(place: Place, facts?: PlaceFacts): PlaceRow {
+  const distance = facts?.distance(place);
   return {
     index: place.index,
     picture: place.gambar?.[0],
@@ -44,16 +52,20 @@ export function placeRow(place: Place, now = Date.now()): PlaceRow {
     showsScore: showsScore(place.score),
     score: place.score,
     hours: place.keteranganBuka ?? '',
-    openNow: openNow(place.keteranganBuka, now),
+    openNow: openNow(place.keteranganBuka, facts?.now ?? Date.now()),
+    distance: distance === undefined ? undefined : formatKm(distance),
+    priceBand: facts ? priceBandLabel(facts.priceBand(place)) : undefined,
     description: cut(place.keteranganResto, DESCRIPTION_LENGTH),
   };
 }
 
 /** Newest first; a place without a description has no row, though it still counts elsewhere. */
+export function listedPlaces(places: Record<string, Place> | Place[] | null | undefined): Place[] {
+  return orderObjectBy(places, 'tglInput', true).filter((place) => hasText(place.keteranganResto));
+}
+
 export function placeRows(places: Record<string, Place> | Place[] | null | undefined): PlaceRow[] {
-  return orderObjectBy(places, 'tglInput', true)
-    .filter((place) => hasText(place.keteranganResto))
-    .map(placeRow);
+  return listedPlaces(places).map((place) => placeRow(place));
 }
 
 /**
@@ -63,8 +75,17 @@ export function placeRows(places: Record<string, Place> | Place[] | null | undef
 export abstract class PlaceListScreen {
   /** Moves on after every save toggle and entry, so that the save icons are drawn from the saved list again. */
   savedTick = 0;
+  readonly filterBar: FilterBar;
 
-  constructor(protected readonly ctx: ScreenContext) {}
+  constructor(protected readonly ctx: ScreenContext) {
+    this.filterBar = new FilterBar(ctx, () => this.counterWords());
+  }
+
+  /** The rows of the places that the filters leave (all of them, in the list's order, with none in use). */
+  protected filteredRows(places: readonly Place[]): PlaceRow[] {
+    const facts = this.filterBar.facts();
+    return this.filterBar.apply(places).map((place) => placeRow(place, facts));
+  }
 
   /** The words that stand for this screen in the counters of the row actions. */
   protected abstract counterWords(): Element[];

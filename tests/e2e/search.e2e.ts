@@ -64,3 +64,22 @@ test.describe('"Buka sekarang" under the hours line', () => {
     await expect(row.locator('.open-now')).toHaveText(`Tutup · buka lagi ${clock(opening)}`);
   });
 });
+
+test('a filter on the list of places is cleared in one tap', async ({ page }) => {
+  await page.goto('/#/restorans?category=all&name=Semua%20Kuliner');
+  const list = screenOf(page, 'restorans');
+  const rows = list.locator('.place-row');
+  await expect(rows.first()).toBeVisible();
+  const before = await rows.count();
+
+  await list.locator('ion-chip', { hasText: 'Halal' }).click();
+  await expect(list.locator('ion-chip', { hasText: 'Halal' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(list.locator('.filter-count')).toHaveText(/^\d+ dari \d+ kuliner$/);
+  const halal = await rows.count();
+  expect(halal).toBeLessThanOrEqual(before);
+
+  await list.locator('ion-chip', { hasText: 'Hapus filter (1)' }).click();
+  await expect(list.locator('.filter-count')).toHaveCount(0);
+  await expect(list.locator('ion-chip', { hasText: 'Halal' })).toHaveAttribute('aria-pressed', 'false');
+  await expect(rows).toHaveCount(before);
+});
