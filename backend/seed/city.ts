@@ -17,6 +17,7 @@ import {
 } from './media';
 import { Random } from './random';
 import { keywordText } from '../../schema/keywords';
+import type { Halal } from '../../schema/halal';
 
 /** Ways in which a place departs from a complete record, so that the screens meet every case. */
 export type Edge =
@@ -99,6 +100,8 @@ export interface CitySeed {
   /** Time of the first place of the city, ms since the epoch; the others follow a few days apart. */
   since: number;
   places: PlaceSeed[];
+  /** What the makers state of a place's food where it is plain; the other places leave it unknown. */
+  halal?: Record<string, Halal>;
   recommended: string[];
   switchedOff?: Category;
   slides: SlideSeed[];
@@ -217,6 +220,11 @@ function placeRecord(
       lat: round(city.center.lat + rng.range(-0.025, 0.025), 6),
       long: round(city.center.long + rng.range(-0.03, 0.03), 6),
     };
+  }
+  const halal = city.halal?.[seed.slug];
+  if (halal) {
+    record.halal = halal;
+    (record.fasilitas as Json).halal = halal === 'halal';
   }
   if (edges.has('claimed')) record.claimed = true;
   else if (rng.next() < 0.3) record.claimed = false;
