@@ -3,6 +3,7 @@ import { SERVER_TIME } from '../platform/database/types';
 import {
   draftOf,
   draftProblems,
+  hoursTextOf,
   indexFromName,
   newDraft,
   placeChanges,
@@ -126,6 +127,26 @@ describe('the inbox', () => {
     expect(placeStart(b)).toMatchObject({
       start: { namaResto: 'Hik Pak Min', alamat: 'Solo' },
       lists: ['wedangan'],
+    });
+  });
+});
+
+describe('the hours entered per day', () => {
+  it('write the hours text, and are checked and saved beside it', () => {
+    const draft = draftOf(catalogue, 'lama', null);
+    for (const day of ['senin', 'selasa', 'rabu', 'kamis', 'jumat']) {
+      draft.values[`jamBuka.${day}.buka`] = '08.00';
+      draft.values[`jamBuka.${day}.tutup`] = '16.00';
+    }
+    expect(hoursTextOf(draft)).toBe('Senin - Jumat 08.00 - 16.00, Sabtu - Minggu tutup');
+    expect(placeChanges('', draft, NOW)['dataResto/lama/jamBuka']).toMatchObject({
+      senin: { buka: '08.00', tutup: '16.00' },
+    });
+    draft.values['jamBuka.sabtu.buka'] = '9.00';
+    expect(hoursTextOf(draft)).toBeNull();
+    expect(draftProblems(draft, () => false, NOW)).toContainEqual({
+      field: 'jamBuka.sabtu.buka',
+      message: 'Tulis jam seperti 08.00',
     });
   });
 });

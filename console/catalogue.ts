@@ -18,7 +18,8 @@ import { keywordText } from '../schema/keywords';
 import { SERVER_TIME, type Database } from '../platform/database/types';
 import { CITIES, cityPrefix } from '../services/cityScope';
 import type { Changes } from './changes';
-import { MENU_ITEM_FIELDS, PLACE_FIELDS, toRecord, toValues, type FormValues } from './fields';
+import { HOURS_FIELDS, MENU_ITEM_FIELDS, PLACE_FIELDS, toRecord, toValues, type FormValues } from './fields';
+import { scheduleText, WeekSchedule } from '../schema/hours';
 
 type Plain = Record<string, unknown>;
 
@@ -158,9 +159,16 @@ export function suggestKeywords(draft: PlaceDraft): string {
   return keywordText([
     String(draft.values.namaResto ?? ''),
     String(draft.values.alamat ?? '').split(',')[0],
-    ...draft.lists.filter((list) => list !== 'rekomendasi').map((list) => LIST_LABELS[list]),
+    // "Bakso, Sup & Mie" stands for two kinds of food
+    ...draft.lists.filter((list) => list !== 'rekomendasi').flatMap((list) => LIST_LABELS[list].split(',')),
     ...draft.menu.map((item) => String(item.namaMenu ?? '')),
   ]);
+}
+
+/** The hours text that the hours entered per day make, or null while they are not all valid. */
+export function hoursTextOf(draft: PlaceDraft): string | null {
+  const result = check(WeekSchedule, toRecord(HOURS_FIELDS, draft.values).jamBuka ?? {});
+  return result.ok ? scheduleText(result.value) : null;
 }
 
 /**

@@ -5,6 +5,7 @@
  */
 import * as v from 'valibot';
 import { HALAL_VALUES } from './halal';
+import { WeekSchedule } from './hours';
 
 /** What a database key may not hold. */
 // eslint-disable-next-line no-control-regex -- control characters are exactly what keys may not hold
@@ -99,6 +100,7 @@ export const Place = v.strictObject({
   namaResto: required(),
   keteranganResto: v.optional(text()),
   keteranganBuka: v.optional(text(MAX_NAME)),
+  jamBuka: v.optional(WeekSchedule),
   alamat: v.optional(text(500)),
   noTelp: v.optional(Phone),
   gambar: v.optional(v.pipe(v.array(Picture, 'Daftar gambar'), v.maxLength(10, 'Paling banyak 10 gambar'))),

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { scheduleText, type WeekScheduleRecord } from '../schema/hours';
 import { openState, readHours, type WeekHours } from './openingHours';
 
 /** The week as text, Sunday first: "10.00-22.00" per day, "-" for a closed day. */
@@ -90,5 +91,35 @@ describe('open now', () => {
     // 03.30 UTC is 10.30 in the cities: open, whatever zone the process runs in
     expect(openState(weekdays, Date.UTC(2027, 0, 4, 3, 30))).toEqual({ open: true });
     expect(openState(weekdays, Date.UTC(2027, 0, 4, 14, 30))).toMatchObject({ open: false });
+  });
+});
+
+describe('the text written from hours kept per day', () => {
+  const day = (buka: string, tutup: string) => ({ buka, tutup });
+  const weekdays = {
+    senin: day('10.00', '21.00'),
+    selasa: day('10.00', '21.00'),
+    rabu: day('10.00', '21.00'),
+    kamis: day('10.00', '21.00'),
+    jumat: day('10.00', '21.00'),
+    sabtu: day('10.00', '21.00'),
+  };
+  it.each<[WeekScheduleRecord, string]>([
+    [weekdays, 'Senin - Sabtu 10.00 - 21.00, Minggu tutup'],
+    [{ ...weekdays, minggu: day('10.00', '21.00') }, 'Setiap hari 10.00 - 21.00'],
+    [
+      { ...weekdays, jumat: day('13.00', '21.00'), minggu: day('17.00', '01.00') },
+      'Senin - Kamis 10.00 - 21.00, Jumat 13.00 - 21.00, Sabtu 10.00 - 21.00, Minggu 17.00 - 01.00',
+    ],
+    [{ selasa: day('08.00', '16.00') }, 'Senin tutup, Selasa 08.00 - 16.00, Rabu - Minggu tutup'],
+    [{}, ''],
+  ])('are written as %#: "%s", which the hours reader reads back', (schedule, text) => {
+    expect(scheduleText(schedule)).toBe(text);
+    if (text === '') return;
+    const week = readHours(text)!;
+    const monday = ['senin', 'selasa', 'rabu', 'kamis', 'jumat', 'sabtu', 'minggu'] as const;
+    monday.forEach((name, i) =>
+      expect(week[(i + 1) % 7].length > 0, name).toBe(schedule[name] !== undefined),
+    );
   });
 });
