@@ -52,7 +52,7 @@ function misspell(word: string): string {
 const OTHER_SPELLING = new Map(SPELLING_GROUPS.flatMap((group) => group.map((word) => [word, group])));
 
 interface Query {
-  kind: 'reordered' | 'misspelt' | 'spelling';
+  kind: 'reordered' | 'misspelt' | 'every word' | 'spelling';
   text: string;
   index: string;
 }
@@ -73,6 +73,10 @@ function queriesOf(place: Place): Query[] {
       index: place.index,
     });
   }
+  // one letter wrong in every word long enough to allow one, and the words reordered
+  const everyWord = [...words].reverse().map((w) => (typosAllowed(w.length) > 0 ? misspell(w) : w));
+  if (everyWord.join(' ') !== words.join(' '))
+    queries.push({ kind: 'every word', text: everyWord.join(' '), index: place.index });
   const variant = words.find((w) => OTHER_SPELLING.has(w));
   if (variant) {
     const others = OTHER_SPELLING.get(variant)!.filter((w) => w !== variant);
