@@ -5,6 +5,7 @@ import type { Coords } from '../../platform/position/types';
 import type { Place } from '../../services/records';
 import { hasText } from '../shared/text';
 import { FilterBar } from '../shared/filterBar';
+import { rememberPosition } from '../shared/visitPosition';
 import { openNow, type OpenNow } from '../shared/openNow';
 import { priceBandLabel } from '../shared/placeFilters';
 import { countRows } from './counters';
@@ -110,6 +111,7 @@ export class TerdekatCtrl implements ScreenCtrl {
         if (visit !== this.visit) return;
         this.countGps('Found');
         this.coords = { latitude: position.latitude, longitude: position.longitude };
+        rememberPosition(position);
         this.showMap();
       },
       () => {

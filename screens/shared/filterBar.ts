@@ -16,9 +16,7 @@ import {
   type PlaceFilters,
   type PlaceOrder,
 } from './placeFilters';
-
-/** The phone's position as last fixed for an order by distance, kept for the visit. */
-let visitPosition: Coords | null = null;
+import { lastPosition, rememberPosition } from './visitPosition';
 
 /**
  * The chips above a list of places: the filters in use, what a tap changes and counts, and what
@@ -29,7 +27,8 @@ export class FilterBar {
   readonly facilities = FILTER_FACILITIES;
   readonly orders = ORDERS;
   filters: PlaceFilters = rememberedFilters();
-  position: Coords | null = visitPosition;
+  /** The phone's position as last fixed in this visit. */
+  position: Coords | null = lastPosition();
   /** Price band by place index, once its menu has been read. */
   bands: Record<string, PriceBandKey | null> = Object.create(null);
   /** True the first time a place is asked for; kept out of the screen's state, since it is asked while drawing. */
@@ -145,7 +144,7 @@ export class FilterBar {
   private fixPosition(): void {
     this.ctx.device.position.getCurrentPosition({ timeout: 10000, enableHighAccuracy: false }).then(
       (coords) => {
-        visitPosition = coords;
+        rememberPosition(coords);
         this.position = coords;
       },
       () => {},
