@@ -246,8 +246,9 @@ export function mountIdentityToolkit(router: Router, issuer: TokenIssuer): void 
     '/identitytoolkit.googleapis.com/v1/accounts:signInWithIdp',
     answering(issuer, signInWithIdp),
   );
-  router.add('POST', '/identitytoolkit.googleapis.com/v1/accounts:lookup', answering(issuer, lookup));
-  router.add('POST', '/securetoken.googleapis.com/v1/token', answering(issuer, refresh));
+  // these two store nothing: they go on when the data folder is full
+  router.add('POST', '/identitytoolkit.googleapis.com/v1/accounts:lookup', answering(issuer, lookup), 'read');
+  router.add('POST', '/securetoken.googleapis.com/v1/token', answering(issuer, refresh), 'read');
   const notOffered = () =>
     serviceError(501, 'NOT_IMPLEMENTED : This operation is not offered by the local sign-in service.');
   router.add('*', '/identitytoolkit.googleapis.com/*', notOffered);
