@@ -29,11 +29,11 @@ export class TokenBuckets {
     if (perSecond <= 0) return 0;
     const now = this.now();
     let bucket = this.buckets.get(key);
-    if (!bucket) {
-      if (this.buckets.size >= this.maxKeys) this.sweep(now);
-      if (this.buckets.size >= this.maxKeys) return this.take(OVERFLOW);
-      this.buckets.set(key, (bucket = { tokens: burst, at: now }));
+    if (!bucket && this.buckets.size >= this.maxKeys) {
+      this.sweep(now);
+      if (this.buckets.size >= this.maxKeys) bucket = this.buckets.get((key = OVERFLOW));
     }
+    if (!bucket) this.buckets.set(key, (bucket = { tokens: burst, at: now }));
     bucket.tokens = Math.min(burst, bucket.tokens + ((now - bucket.at) / 1000) * perSecond);
     bucket.at = now;
     if (bucket.tokens >= 1) {

@@ -63,8 +63,12 @@ export const DEFAULT_LIMITS: Limits = {
   trustedProxies: 0,
 };
 
-/** Limits so high that no test reaches them, for suites that hammer one server. */
+/**
+ * Limits so high that no test reaches them, for suites that hammer one server or check the
+ * protocol's own bounds (keys of 768 bytes).
+ */
 export const TEST_LIMITS: Partial<Limits> = {
+  keyBytes: 768,
   rates: {
     write: { perSecond: 1e6, burst: 1e6 },
     submit: { perSecond: 1e6, burst: 1e6 },

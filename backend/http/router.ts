@@ -158,19 +158,16 @@ export class Router {
       const answer = allowed ? { status: 204 } : errorResponse(403, 'This origin may not call the server');
       return this.withCors(answer, origin, req.header('access-control-request-headers') ?? '');
     }
+    const route = this.find(req);
+    const admitted = this.gate?.admit(req, limitOf(route, req)) ?? { request: req };
+    if (admitted.refused) return this.withCors(admitted.refused, origin);
     let response: BackendResponse;
     try {
-      const route = this.find(req);
-      const admitted = this.gate?.admit(req, limitOf(route, req)) ?? { request: req };
-      if (admitted.refused) response = admitted.refused;
-      else {
-        response = await route.handler(admitted.request);
-        if (admitted.finish) response = admitted.finish(response);
-      }
+      response = await route.handler(admitted.request);
     } catch (error) {
       response = failure(error);
     }
-    return this.withCors(response, origin);
+    return this.withCors(admitted.finish?.(response) ?? response, origin);
   }
 
   private find(req: BackendRequest): Pick<Route, 'handler' | 'limit'> {
