@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import type { Device } from './context';
 import type { Settings } from '../config/settings';
 import { createWebAppInfo } from '../platform/appinfo/web';
+import { appCheckHeaders, createAppCheck } from '../platform/appcheck';
 import { createAuth } from '../platform/auth';
 import type { Auth } from '../platform/auth/types';
 import { createBackButton } from '../platform/backbutton';
@@ -137,15 +138,20 @@ async function nativeDevices(): Promise<Devices> {
  */
 export async function createPlatform(settings: Settings): Promise<Platform> {
   const { store, ...devices } = Capacitor.isNativePlatform() ? await nativeDevices() : webDevices(settings);
-  const auth = createAuth(settings);
+  const appCheck = createAppCheck(settings);
+  const auth = createAuth(settings, { beforeFirstRequest: appCheck.start });
   return {
     ...devices,
     store: await store,
     auth,
     oauth: createOAuth(settings),
     credentials: createCredentials(),
-    database: createRestDatabase({ baseUrl: settings.databaseURL, getIdToken: () => auth.getIdToken() }),
-    http: createHttp(),
+    database: createRestDatabase({
+      baseUrl: settings.databaseURL,
+      getIdToken: () => auth.getIdToken(),
+      getAppCheckToken: appCheck.token,
+    }),
+    http: createHttp(undefined, appCheckHeaders(appCheck, [settings.functionsBase, settings.makersApiBase])),
     dialler: createDialler(),
     tracker: noTracker,
   };
