@@ -138,8 +138,9 @@ async function nativeDevices(): Promise<Devices> {
  */
 export async function createPlatform(settings: Settings): Promise<Platform> {
   const { store, ...devices } = Capacitor.isNativePlatform() ? await nativeDevices() : webDevices(settings);
-  const appCheck = createAppCheck(settings);
-  const auth = createAuth(settings, { beforeFirstRequest: appCheck.start });
+  // only a build given the setting carries App Check: elsewhere the bundler drops all of it
+  const appCheck = import.meta.env.VITE_APP_CHECK_SITE_KEY ? createAppCheck(settings) : undefined;
+  const auth = createAuth(settings, { beforeFirstRequest: appCheck?.start });
   return {
     ...devices,
     store: await store,
@@ -149,9 +150,12 @@ export async function createPlatform(settings: Settings): Promise<Platform> {
     database: createRestDatabase({
       baseUrl: settings.databaseURL,
       getIdToken: () => auth.getIdToken(),
-      getAppCheckToken: appCheck.token,
+      getAppCheckToken: appCheck?.token,
     }),
-    http: createHttp(undefined, appCheckHeaders(appCheck, [settings.functionsBase, settings.makersApiBase])),
+    http: createHttp(
+      undefined,
+      appCheck && appCheckHeaders(appCheck, [settings.functionsBase, settings.makersApiBase]),
+    ),
     dialler: createDialler(),
     tracker: noTracker,
   };

@@ -1,58 +1,30 @@
 /**
- * App Check over `firebase/app-check`, loaded only when the setting (VITE_APP_CHECK_SITE_KEY, the
- * reCAPTCHA Enterprise site key) is given, so that a build without it carries none of it. On the
- * web the SDK's reCAPTCHA Enterprise provider makes the tokens; on a phone the Capacitor plugin
- * asks the native SDK (Play Integrity, App Attest) and hands its tokens to the web SDK, which the
- * sign-in SDK reads them from.
+ * App Check, on when the setting VITE_APP_CHECK_SITE_KEY (the reCAPTCHA Enterprise site key) is
+ * given. Its SDK is loaded on first use only, so that a build without the setting carries none of it.
  */
-import { Capacitor } from '@capacitor/core';
 import type { Settings } from '../../config/settings';
-import { loadFirebaseApp } from '../firebase/app';
 import { APP_CHECK_HEADER, type AppCheck } from './types';
 
 const OFF: AppCheck = { enabled: false, start: async () => {}, token: async () => null };
 
-type Sdk = typeof import('firebase/app-check');
-
-async function provider(sdk: Sdk, siteKey: string) {
-  if (!Capacitor.isNativePlatform()) return new sdk.ReCaptchaEnterpriseProvider(siteKey);
-  const { FirebaseAppCheck } = await import('@capacitor-firebase/app-check');
-  await FirebaseAppCheck.initialize({ isTokenAutoRefreshEnabled: true });
-  return new sdk.CustomProvider({
-    getToken: async () => {
-      const { token, expireTimeMillis } = await FirebaseAppCheck.getToken();
-      // the native SDK refreshes ahead of expiry; without a time the web SDK asks again soon
-      return { token, expireTimeMillis: expireTimeMillis ?? Date.now() + 5 * 60 * 1000 };
-    },
-  });
-}
-
 export function createAppCheck(settings: Settings, appName?: string): AppCheck {
-  const siteKey = settings.appCheckSiteKey;
-  if (siteKey === '') return OFF;
-  let started: Promise<{ sdk: Sdk; check: import('firebase/app-check').AppCheck }> | undefined;
+  if (settings.appCheckSiteKey === '') return OFF;
+  let started: Promise<() => Promise<string>> | undefined;
   const start = () =>
-    (started ??= (async () => {
-      const [sdk, app] = await Promise.all([
-        import('firebase/app-check'),
-        loadFirebaseApp(settings, appName),
-      ]);
-      const check = sdk.initializeAppCheck(app, {
-        provider: await provider(sdk, siteKey),
-        isTokenAutoRefreshEnabled: true,
-      });
-      return { sdk, check };
-    })().catch((error: unknown) => {
-      started = undefined;
-      throw error;
-    }));
+    (started ??= import('./firebase')
+      .then(({ startAppCheck }) => startAppCheck(settings, appName))
+      .catch((error: unknown) => {
+        started = undefined;
+        throw error;
+      }));
   return {
     enabled: true,
     start: async () => void (await start()),
     async token() {
       try {
-        const { sdk, check } = await start();
-        return (await sdk.getToken(check, false)).token;
+        return await (
+          await start()
+        )();
       } catch (error) {
         console.debug('App Check: no token', (error as Error)?.message);
         return null;

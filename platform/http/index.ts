@@ -36,12 +36,12 @@ async function readBody(response: Response): Promise<unknown> {
  */
 export function createHttp(
   fetchFn: typeof fetch = (...args) => fetch(...args),
-  headersFor: (url: string) => Promise<Record<string, string>> = async () => ({}),
+  headersFor?: (url: string) => Promise<Record<string, string>>,
 ): Http {
   const send = async (method: 'GET' | 'POST', url: string, body: unknown, options: HttpOptions = {}) => {
     const headers: Record<string, string> = {
       Accept: 'application/json',
-      ...(await headersFor(url)),
+      ...(await headersFor?.(url)),
       ...options.headers,
     };
     if (method === 'POST') headers['Content-Type'] ??= 'application/json';
