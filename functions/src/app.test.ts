@@ -8,7 +8,6 @@ import type { Database } from '../../backend/db/database';
 import { createDatabaseService, type DbService } from '../../backend/db/index';
 import { checkKeywordCase, KEYWORD_CASES, KEYWORD_TREE } from '../../backend/functions/keywordCases';
 import { mount as mountKeywords } from '../../backend/functions/index';
-import type { Rate } from '../../backend/http/limits';
 import { Router } from '../../backend/http/router';
 import {
   ACCEPTED,
@@ -19,7 +18,7 @@ import {
   type MakersApi,
 } from '../../backend/makers/apiCases';
 import { mount as mountMakers } from '../../backend/makers/index';
-import { lezatoFunctions, type AdminDatabase } from './app';
+import { lezatoFunctions, type AdminDatabase, type Guards } from './app';
 
 const NOW = 1_750_000_000_000;
 const APP = 'http://app.test';
@@ -46,11 +45,11 @@ function fakeAdminDatabase(database: Database): AdminDatabase {
 const QUICK = { perSecond: 1e6, burst: 1e6 };
 
 /** Serves the functions as Cloud Functions does: each under its name, the body's bytes kept. */
-function hostFunctions(database: () => AdminDatabase, submissions: Rate = QUICK) {
+function hostFunctions(database: () => AdminDatabase, guards: Guards = { submissions: QUICK }) {
   const functions = lezatoFunctions(
     database,
     { region: 'asia-southeast1', cors: defineList('APP_ORIGINS') },
-    submissions,
+    guards,
   );
   const app = express();
   app.use(express.raw({ type: () => true, limit: '32mb' }), (req, _res, next) => {
@@ -167,7 +166,9 @@ describe('the hosted functions', () => {
     const db = await createDatabaseService({ now: () => NOW });
     databases.push(db);
     const admin = fakeAdminDatabase(db.database);
-    const [server, base] = await listen(hostFunctions(() => admin, { perSecond: 0.001, burst: 1 }));
+    const [server, base] = await listen(
+      hostFunctions(() => admin, { submissions: { perSecond: 0.001, burst: 1 } }),
+    );
     servers.push(server);
     const body = JSON.stringify({ data: { indexResto: 'r1', report: '' } });
     expect((await send(`${base}/api`, { path: '/v1/report', body })).status).toBe(201);
@@ -177,6 +178,22 @@ describe('the hosted functions', () => {
     expect(Number(refused.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
     expect(await refused.json()).toEqual({ error: expect.stringMatching(/Too many requests/) });
     expect(db.database.get(['submissions'])).toEqual(before);
+  });
+
+  it('answer only requests with a valid App Check token when it is enforced', async () => {
+    const admin = fakeAdminDatabase(databases[1].database);
+    const appCheck = async (token: string | undefined) => token === 'good-token';
+    const [server, base] = await listen(hostFunctions(() => admin, { submissions: QUICK, appCheck }));
+    servers.push(server);
+    const body = JSON.stringify({ data: { indexResto: 'r1', report: '' } });
+    const ask = (headers: Record<string, string>) =>
+      Promise.all([
+        fetch(`${base}/getAllKeyword`, { headers }).then((answer) => answer.status),
+        fetch(`${base}/api/v1/report`, { method: 'POST', body, headers }).then((answer) => answer.status),
+      ]);
+    expect(await ask({})).toEqual([401, 401]);
+    expect(await ask({ 'x-firebase-appcheck': 'forged' })).toEqual([401, 401]);
+    expect(await ask({ 'x-firebase-appcheck': 'good-token' })).toEqual([200, 201]);
   });
 
   it('refuse other methods than GET on the keyword functions', async () => {

@@ -65,14 +65,24 @@ export function keeperOf(database: () => AdminDatabase): KeepSubmission {
  * them (CORS); the cors middleware answers preflights before a handler runs. Submissions keep the
  * local backend's rate per client address, counted in each instance.
  */
-export function lezatoFunctions(
-  database: () => AdminDatabase,
-  options: HttpsOptions,
-  submissions: Rate = DEFAULT_LIMITS.rates.submit,
-) {
+export interface Guards {
+  /** Submissions per second per client address. */
+  submissions?: Rate;
+  /** Whether a request with this App Check token (its header) may be answered; none: all may. */
+  appCheck?: (token: string | undefined) => Promise<boolean>;
+}
+
+export function lezatoFunctions(database: () => AdminDatabase, options: HttpsOptions, guards: Guards = {}) {
   const read = readerOf(database);
   const keep = keeperOf(database);
-  const buckets = new TokenBuckets(submissions);
+  const buckets = new TokenBuckets(guards.submissions ?? DEFAULT_LIMITS.rates.submit);
+  /** False, with the answer sent, when App Check is enforced and the request has no valid token. */
+  const checked = async (req: FunctionRequest, res: ServerResponse): Promise<boolean> => {
+    const header = req.headers['x-firebase-appcheck'];
+    if (!guards.appCheck || (await guards.appCheck(Array.isArray(header) ? header[0] : header))) return true;
+    send(res, { status: 401, body: { error: 'A valid App Check token is required' } });
+    return false;
+  };
 
   const keywordFunction = (answer: (read: ReadNode, params: URLSearchParams) => Promise<FunctionAnswer>) =>
     onRequest(options, async (req: FunctionRequest, res: ServerResponse) => {
@@ -80,6 +90,7 @@ export function lezatoFunctions(
         send(res, { status: 405, body: { error: 'Ask with GET' } });
         return;
       }
+      if (!(await checked(req, res))) return;
       try {
         send(res, await answer(read, addressOf(req).searchParams));
       } catch (error) {
@@ -91,6 +102,7 @@ export function lezatoFunctions(
     getKeyword: keywordFunction(answerGetKeyword),
     getAllKeyword: keywordFunction(answerGetAllKeyword),
     api: onRequest(options, async (req: FunctionRequest, res: ServerResponse) => {
+      if (!(await checked(req, res))) return;
       const wait = buckets.take(addressKey(req.ip ?? req.socket.remoteAddress ?? 'unknown'));
       if (wait > 0) {
         res.setHeader('retry-after', String(wait));
