@@ -5,7 +5,9 @@ import { dialogQuery } from '../auth/testServer';
 import { startTestServer, type TestServer } from '../db/testing/test-server';
 import { startServer } from '../server';
 import { addressKey, clientAddress, OpenCounts, TokenBuckets } from './buckets';
+import { Gate } from './gate';
 import { readLimits, TEST_LIMITS, withLimits, type Limits } from './limits';
+import { Router } from './router';
 
 const servers: TestServer[] = [];
 afterEach(async () => {
@@ -119,6 +121,27 @@ describe('rates per client address', () => {
     const refused = await create('budi');
     expect(refused.status).toBe(429);
     expect(await refused.json()).toEqual({ error: expect.any(String) });
+  });
+});
+
+describe('the router', () => {
+  it('holds a route that names no limit class to the write rate for anything but GET and HEAD', async () => {
+    const gate = new Gate(
+      withLimits({ ...TEST_LIMITS, rates: { ...TEST_LIMITS.rates!, write: once } }),
+      undefined,
+      'key',
+    );
+    const router = new Router({ gate });
+    router.add('*', '/new-endpoint', () => ({ status: 204 }));
+    router.add('POST', '/lookup', () => ({ status: 204 }), 'read');
+    const status = async (method: string, path: string, headers: Record<string, string> = {}) =>
+      (await router.fetch(`http://lezato.test${path}`, { method, headers })).status;
+    expect([await status('POST', '/new-endpoint'), await status('DELETE', '/new-endpoint')]).toEqual([
+      204, 429,
+    ]);
+    expect([await status('GET', '/new-endpoint'), await status('HEAD', '/new-endpoint')]).toEqual([204, 204]);
+    expect([await status('POST', '/lookup'), await status('POST', '/lookup')]).toEqual([204, 204]);
+    expect(await status('POST', '/new-endpoint', { authorization: 'Bearer key' })).toBe(204);
   });
 });
 
