@@ -8,7 +8,7 @@
  *   LEZATO_LIMIT_PUSH          10/40    push registrations and topic changes per second per address
  *   LEZATO_LIMIT_STREAMS       256      open push event streams per address
  *   LEZATO_LIMIT_STREAMS_PER_TOKEN 8    open push event streams per installation
- *   LEZATO_LIMIT_PATCH_CHILDREN 1000    children in one database update (PATCH)
+ *   LEZATO_LIMIT_PATCH_CHILDREN 10000   children in one database update (PATCH)
  *   LEZATO_LIMIT_KEY_BYTES     256      bytes of one database key written
  *   LEZATO_LIMIT_TOPIC_LENGTH  100      characters of a push topic name
  *   LEZATO_LIMIT_TOPICS        50       push topics per installation
@@ -55,7 +55,7 @@ export const DEFAULT_LIMITS: Limits = {
   },
   streamsPerAddress: 256,
   streamsPerInstallation: 8,
-  patchChildren: 1000,
+  patchChildren: 10_000,
   keyBytes: 256,
   topicLength: 100,
   topicsPerInstallation: 50,
