@@ -9,7 +9,7 @@ import { AuthStore } from '../backend/auth/store';
 import { f } from './figures';
 
 const GROWN = 100_000;
-const MEASURED = 500;
+const MEASURED = 2000;
 
 async function rate(store: AuthStore, from: number): Promise<number> {
   const started = performance.now();
@@ -38,18 +38,21 @@ export async function accountLines(): Promise<string[]> {
         ),
       );
     }
-    const grown = await rate(store, MEASURED);
-    // a sign-in looks its account up by provider and e-mail
-    const started = performance.now();
-    for (let i = 0; i < 10_000; i++) store.accountByEmail(`g${(i * 7919) % GROWN}@example.com`);
-    const lookupUs = ((performance.now() - started) * 1000) / 10_000;
+    // a stop waits for the compaction that the growth started; the next start loads its snapshot
     await store.close();
     const reopened = performance.now();
-    await (await AuthStore.open(dir, Date.now)).close();
+    const again = await AuthStore.open(dir, Date.now);
+    const reopenMs = performance.now() - reopened;
+    const grown = await rate(again, MEASURED);
+    // a sign-in looks its account up by provider and e-mail
+    const started = performance.now();
+    for (let i = 0; i < 10_000; i++) again.accountByEmail(`g${(i * 7919) % GROWN}@example.com`);
+    const lookupUs = ((performance.now() - started) * 1000) / 10_000;
+    await again.close();
     return [
       `sign-in state: new accounts one after another, each on disk before the next`,
       `  at the start ${f(first)} a second; after ${f(GROWN)} accounts ${f(grown)} a second`,
-      `  an account looked up by e-mail among ${f(GROWN)}: ${lookupUs.toFixed(2)} µs; the state opened again in ${f(performance.now() - reopened)} ms`,
+      `  an account looked up by e-mail among ${f(GROWN)}: ${lookupUs.toFixed(2)} µs; the state opened again in ${f(reopenMs)} ms`,
     ];
   } finally {
     rmSync(dir, { recursive: true, force: true });
