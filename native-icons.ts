@@ -22,28 +22,50 @@ const ANDROID_RES = 'android/app/src/main/res';
 /** Android's density buckets and their scale against mdpi. */
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
 /** Portrait splash screens by density (landscape ones are the same turned). */
-const SPLASH = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] };
+const SPLASH = {
+  mdpi: [320, 480],
+  hdpi: [480, 800],
+  xhdpi: [720, 1280],
+  xxhdpi: [960, 1600],
+  xxxhdpi: [1280, 1920],
+};
 
 const PICTURES: Picture[] = [
   ...Object.entries(DENSITIES).flatMap(([density, scale]): Picture[] => [
     { path: `${ANDROID_RES}/mipmap-${density}/ic_launcher.png`, width: 48 * scale, kind: 'square' },
     { path: `${ANDROID_RES}/mipmap-${density}/ic_launcher_round.png`, width: 48 * scale, kind: 'round' },
-    { path: `${ANDROID_RES}/mipmap-${density}/ic_launcher_foreground.png`, width: 108 * scale, kind: 'foreground' },
-    { path: `${ANDROID_RES}/drawable-${density}/ic_stat_lezato.png`, width: 24 * scale, kind: 'notification' },
+    {
+      path: `${ANDROID_RES}/mipmap-${density}/ic_launcher_foreground.png`,
+      width: 108 * scale,
+      kind: 'foreground',
+    },
+    {
+      path: `${ANDROID_RES}/drawable-${density}/ic_stat_lezato.png`,
+      width: 24 * scale,
+      kind: 'notification',
+    },
   ]),
   ...Object.entries(SPLASH).flatMap(([density, [short, long]]): Picture[] => [
-    { path: `${ANDROID_RES}/drawable-port-${density}/splash.png`, width: short, height: long, kind: 'splash' },
-    { path: `${ANDROID_RES}/drawable-land-${density}/splash.png`, width: long, height: short, kind: 'splash' },
+    {
+      path: `${ANDROID_RES}/drawable-port-${density}/splash.png`,
+      width: short,
+      height: long,
+      kind: 'splash',
+    },
+    {
+      path: `${ANDROID_RES}/drawable-land-${density}/splash.png`,
+      width: long,
+      height: short,
+      kind: 'splash',
+    },
   ]),
   { path: `${ANDROID_RES}/drawable/splash.png`, width: 480, height: 320, kind: 'splash' },
   { path: 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png', width: 1024, kind: 'full' },
-  ...['', '-1', '-2'].map(
-    (suffix): Picture => ({
-      path: `ios/App/App/Assets.xcassets/Splash.imageset/splash-2732x2732${suffix}.png`,
-      width: 2732,
-      kind: 'splash',
-    }),
-  ),
+  ...['', '-1', '-2'].map((suffix): Picture => ({
+    path: `ios/App/App/Assets.xcassets/Splash.imageset/splash-2732x2732${suffix}.png`,
+    width: 2732,
+    kind: 'splash',
+  })),
 ];
 
 /** The drawing of one picture: the mark on the brand colour, or alone where the system adds the rest. */
