@@ -114,6 +114,10 @@ export async function checkNative(root: string): Promise<string[]> {
     !config.server?.url && !config.server?.cleartext,
     'capacitor.config.ts: server.url or server.cleartext is set (a development address)',
   );
+  expect(
+    !(config.plugins?.App as { disableBackButtonHandler?: boolean } | undefined)?.disableBackButtonHandler,
+    'capacitor.config.ts: the back key is left to the system (App.disableBackButtonHandler)',
+  );
   expect(!config.android?.allowMixedContent, 'capacitor.config.ts: android.allowMixedContent is set');
 
   // Android
