@@ -159,6 +159,13 @@ describe('the check of the native projects', () => {
       /server\.url/,
     ],
     [
+      'the back key left to the system',
+      'capacitor.config.ts',
+      'plugins: {',
+      'plugins: { App: { disableBackButtonHandler: true },',
+      /back key/,
+    ],
+    [
       'a Firebase project file in git',
       '.gitignore',
       'android/app/google-services.json\n',
