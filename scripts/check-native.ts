@@ -9,11 +9,11 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { CapacitorConfig } from '@capacitor/cli';
+import { BRAND } from '../pwa-assets.config';
 
-export const APP_ID = 'com.lezato.app';
+const APP_ID = 'com.lezato.app';
 const APP_NAME = 'Lezato';
 const SCHEME = 'lezato';
-const BRAND = '#01B2B1';
 /** The hosts a debug build may reach over plain http: the computer as the emulator and a plugged-in phone see it. */
 const LOCAL_HOSTS = ['10.0.2.2', 'localhost', '127.0.0.1'];
 
@@ -87,10 +87,10 @@ function nativePlugins(root: string): string[] {
 
 export async function checkNative(root: string): Promise<string[]> {
   const problems: string[] = [];
-  const expect = (ok: unknown, problem: string) => void (ok || problems.push(problem));
+  const want = (ok: unknown, problem: string) => void (ok || problems.push(problem));
   const read = (path: string) => (existsSync(join(root, path)) ? readFileSync(join(root, path), 'utf8') : '');
   const host = webSiteHost(root);
-  expect(host, 'VITE_WEB_SITE is missing from .env.hosted.example');
+  want(host, 'VITE_WEB_SITE is missing from .env.hosted.example');
 
   // capacitor.config.ts
   const { default: config } = (await import(
@@ -98,31 +98,31 @@ export async function checkNative(root: string): Promise<string[]> {
   )) as {
     default: CapacitorConfig;
   };
-  expect(config.appId === APP_ID, `capacitor.config.ts: appId is not ${APP_ID}`);
-  expect(config.appName === APP_NAME, `capacitor.config.ts: appName is not ${APP_NAME}`);
-  expect(config.webDir === 'dist', 'capacitor.config.ts: webDir is not dist');
+  want(config.appId === APP_ID, `capacitor.config.ts: appId is not ${APP_ID}`);
+  want(config.appName === APP_NAME, `capacitor.config.ts: appName is not ${APP_NAME}`);
+  want(config.webDir === 'dist', 'capacitor.config.ts: webDir is not dist');
   const statusBar = config.plugins?.StatusBar as { backgroundColor?: string; style?: string } | undefined;
-  expect(
+  want(
     statusBar?.backgroundColor === BRAND && statusBar.style === 'DARK',
     `capacitor.config.ts: the status bar is not ${BRAND} with light content (StatusBar)`,
   );
-  expect(
+  want(
     (config.plugins?.SystemBars as { style?: string } | undefined)?.style === 'DARK',
     'capacitor.config.ts: the system bars have no light content (SystemBars style DARK)',
   );
-  expect(
+  want(
     !config.server?.url && !config.server?.cleartext,
     'capacitor.config.ts: server.url or server.cleartext is set (a development address)',
   );
-  expect(
+  want(
     !(config.plugins?.App as { disableBackButtonHandler?: boolean } | undefined)?.disableBackButtonHandler,
     'capacitor.config.ts: the back key is left to the system (App.disableBackButtonHandler)',
   );
-  expect(!config.android?.allowMixedContent, 'capacitor.config.ts: android.allowMixedContent is set');
+  want(!config.android?.allowMixedContent, 'capacitor.config.ts: android.allowMixedContent is set');
 
   // Android
   const manifest = read(`${ANDROID}/AndroidManifest.xml`);
-  expect(manifest, `${ANDROID}/AndroidManifest.xml is missing`);
+  want(manifest, `${ANDROID}/AndroidManifest.xml is missing`);
   const filters = blocks(manifest, 'intent-filter').map((block) => ({
     verified: /android:autoVerify="true"/.test(block),
     actions: elements(block, 'action').map((a) => a.name),
@@ -137,16 +137,13 @@ export async function checkNative(root: string): Promise<string[]> {
   const webLinks = filterFor(
     (d) => d.scheme === 'https' && d.host === '${webSiteHost}' && d.pathPrefix === '/kuliner/',
   );
-  expect(
-    webLinks,
-    'AndroidManifest.xml: no VIEW/DEFAULT/BROWSABLE filter for https://${webSiteHost}/kuliner/',
-  );
-  expect(webLinks?.verified, 'AndroidManifest.xml: the https link filter has no android:autoVerify="true"');
-  expect(
+  want(webLinks, 'AndroidManifest.xml: no VIEW/DEFAULT/BROWSABLE filter for https://${webSiteHost}/kuliner/');
+  want(webLinks?.verified, 'AndroidManifest.xml: the https link filter has no android:autoVerify="true"');
+  want(
     filterFor((d) => d.scheme === SCHEME && d.host === 'kuliner'),
     `AndroidManifest.xml: no filter for ${SCHEME}://kuliner/<index>`,
   );
-  expect(
+  want(
     filterFor((d) => d.scheme === SCHEME && d.host === 'oauth' && d.path === '/callback'),
     `AndroidManifest.xml: no filter for the sign-in answer ${SCHEME}://oauth/callback`,
   );
@@ -157,18 +154,18 @@ export async function checkNative(root: string): Promise<string[]> {
     'ACCESS_FINE_LOCATION',
     'POST_NOTIFICATIONS',
   ])
-    expect(
+    want(
       permissions.includes(`android.permission.${permission}`),
       `AndroidManifest.xml: no ${permission} permission`,
     );
   const application = elements(manifest, 'application')[0] ?? {};
-  expect(application.usesCleartextTraffic !== 'true', 'AndroidManifest.xml: usesCleartextTraffic is true');
-  expect(
+  want(application.usesCleartextTraffic !== 'true', 'AndroidManifest.xml: usesCleartextTraffic is true');
+  want(
     application.networkSecurityConfig === '@xml/network_security_config',
     'AndroidManifest.xml: no networkSecurityConfig="@xml/network_security_config"',
   );
   const release = read(`${ANDROID}/res/xml/network_security_config.xml`);
-  expect(
+  want(
     /<base-config cleartextTrafficPermitted="false"/.test(release) &&
       !/cleartextTrafficPermitted="true"/.test(release),
     'network_security_config.xml: a release build may use plain http',
@@ -179,7 +176,7 @@ export async function checkNative(root: string): Promise<string[]> {
     .flatMap((block) =>
       [...block.matchAll(/<domain\b[^>]*>([^<]+)<\/domain>/g)].map(([, domain]) => domain.trim()),
     );
-  expect(
+  want(
     debugHosts.length > 0 &&
       debugHosts.every((domain) => LOCAL_HOSTS.includes(domain)) &&
       /<base-config cleartextTrafficPermitted="false"/.test(debug),
@@ -192,93 +189,90 @@ export async function checkNative(root: string): Promise<string[]> {
   const strings = read(`${ANDROID}/res/values/strings.xml`);
   const stringOf = (name: string) =>
     strings.match(new RegExp(`<string name="${name}">([^<]*)</string>`))?.[1];
-  expect(
+  want(
     channel === '@string/notification_channel_id' && stringOf('notification_channel_id'),
     'AndroidManifest.xml: no default notification channel',
   );
-  expect(
+  want(
     /createNotificationChannel/.test(read(`${ANDROID}/java/com/lezato/app/MainActivity.java`)),
     'MainActivity.java: the notification channel is never made',
   );
   const icon = metaData['com.google.firebase.messaging.default_notification_icon']?.replace('@drawable/', '');
   const res = join(root, ANDROID, 'res');
-  expect(
+  want(
     icon &&
       existsSync(res) &&
       readdirSync(res).some((dir) => dir.startsWith('drawable') && existsSync(join(res, dir, `${icon}.png`))),
     'AndroidManifest.xml: no notification icon among the drawables',
   );
-  expect(stringOf('app_name') === APP_NAME, `strings.xml: app_name is not ${APP_NAME}`);
+  want(stringOf('app_name') === APP_NAME, `strings.xml: app_name is not ${APP_NAME}`);
   const gradle = read('android/app/build.gradle');
-  expect(
+  want(
     new RegExp(`applicationId "${APP_ID}"`).test(gradle),
     `android/app/build.gradle: applicationId is not ${APP_ID}`,
   );
-  expect(
+  want(
     /manifestPlaceholders = \[webSiteHost: project\.property\('lezatoWebHost'\)\]/.test(gradle),
     'android/app/build.gradle: webSiteHost is not taken from the property lezatoWebHost',
   );
   const gradleHost = read('android/gradle.properties')
     .match(/^lezatoWebHost=(.*)$/m)?.[1]
     .trim();
-  expect(
+  want(
     gradleHost === host,
     `android/gradle.properties: lezatoWebHost is ${gradleHost}, the web site is ${host}`,
   );
 
   // iOS
   const info = read(`${IOS}/Info.plist`) ? parsePlist(read(`${IOS}/Info.plist`)) : {};
-  expect(info.CFBundleDisplayName === APP_NAME, `Info.plist: CFBundleDisplayName is not ${APP_NAME}`);
+  want(info.CFBundleDisplayName === APP_NAME, `Info.plist: CFBundleDisplayName is not ${APP_NAME}`);
   const schemes = ((info.CFBundleURLTypes ?? []) as Record<string, Plist>[]).flatMap(
     (type) => (type.CFBundleURLSchemes ?? []) as string[],
   );
-  expect(
-    schemes.includes(SCHEME),
-    `Info.plist: the URL scheme ${SCHEME} is not registered (CFBundleURLTypes)`,
-  );
+  want(schemes.includes(SCHEME), `Info.plist: the URL scheme ${SCHEME} is not registered (CFBundleURLTypes)`);
   const location = info.NSLocationWhenInUseUsageDescription;
-  expect(
+  want(
     typeof location === 'string' && /lokasi/i.test(location),
     'Info.plist: NSLocationWhenInUseUsageDescription is missing or not in Indonesian',
   );
-  expect(
+  want(
     ((info.UIBackgroundModes ?? []) as string[]).includes('remote-notification'),
     'Info.plist: UIBackgroundModes lacks remote-notification',
   );
-  expect(
+  want(
     info.UIViewControllerBasedStatusBarAppearance === true,
     'Info.plist: UIViewControllerBasedStatusBarAppearance is not true',
   );
-  expect(!('NSAppTransportSecurity' in info), 'Info.plist: NSAppTransportSecurity loosens https');
+  want(!('NSAppTransportSecurity' in info), 'Info.plist: NSAppTransportSecurity loosens https');
   const entitlements = read(`${IOS}/App.entitlements`) ? parsePlist(read(`${IOS}/App.entitlements`)) : {};
-  expect(
+  want(
     ((entitlements['com.apple.developer.associated-domains'] ?? []) as string[]).includes(`applinks:${host}`),
     `App.entitlements: the associated domain applinks:${host} is missing`,
   );
-  expect(entitlements['aps-environment'], 'App.entitlements: no aps-environment (push)');
+  want(entitlements['aps-environment'], 'App.entitlements: no aps-environment (push)');
   const project = read('ios/App/App.xcodeproj/project.pbxproj');
-  expect(
+  want(
     (project.match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g) ?? []).length === 2,
     'project.pbxproj: the app target does not sign with App/App.entitlements in Debug and Release',
   );
-  expect(
+  want(
     (project.match(new RegExp(`PRODUCT_BUNDLE_IDENTIFIER = ${APP_ID.replace(/\./g, '\\.')};`, 'g')) ?? [])
       .length === 2,
     `project.pbxproj: the bundle id is not ${APP_ID}`,
   );
-  expect(
+  want(
     /GoogleService-Info\.plist in Resources \*\/,/.test(project),
     'project.pbxproj: GoogleService-Info.plist is not among the resources',
   );
-  expect(
+  want(
     /capacitorDidRegisterForRemoteNotifications/.test(read(`${IOS}/AppDelegate.swift`)),
     'AppDelegate.swift: the APNs token never reaches Cloud Messaging',
   );
 
   // Firebase project files: examples kept, the real ones never
   for (const file of ['android/app/google-services.json', `${IOS}/GoogleService-Info.plist`]) {
-    expect(existsSync(join(root, `${file}.example`)), `${file}.example is missing`);
-    expect(ignored(root, file), `${file} is not ignored by git`);
+    want(existsSync(join(root, `${file}.example`)), `${file}.example is missing`);
+    want(ignored(root, file), `${file} is not ignored by git`);
   }
 
   // what npx cap sync wrote for the installed plugins
@@ -286,11 +280,11 @@ export async function checkNative(root: string): Promise<string[]> {
   const swiftPackage = read('ios/App/CapApp-SPM/Package.swift');
   const symlinked = Object.keys(config.experimental?.ios?.spm?.packageOptions ?? {});
   for (const plugin of nativePlugins(root)) {
-    expect(
+    want(
       settings.includes(`'../node_modules/${plugin}/android'`),
       `android/capacitor.settings.gradle lacks ${plugin}: run npx cap sync and commit`,
     );
-    expect(
+    want(
       swiftPackage.includes(`"../../../node_modules/${plugin}"`) || symlinked.includes(plugin),
       `ios/App/CapApp-SPM/Package.swift lacks ${plugin}: run npx cap sync and commit`,
     );
