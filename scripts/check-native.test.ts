@@ -166,6 +166,13 @@ describe('the check of the native projects', () => {
       /back key/,
     ],
     [
+      'a Firebase plugin whose Swift package collides',
+      'capacitor.config.ts',
+      "'@capacitor-firebase/app-check': { symlink: true },",
+      '',
+      /app-check is not symlinked/,
+    ],
+    [
       'a Firebase project file in git',
       '.gitignore',
       'android/app/google-services.json\n',

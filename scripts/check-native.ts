@@ -288,6 +288,11 @@ export async function checkNative(root: string): Promise<string[]> {
       swiftPackage.includes(`"../../../node_modules/${plugin}"`) || symlinked.includes(plugin),
       `ios/App/CapApp-SPM/Package.swift lacks ${plugin}: run npx cap sync and commit`,
     );
+    if (plugin.startsWith('@capacitor-firebase/'))
+      want(
+        symlinked.includes(plugin),
+        `capacitor.config.ts: ${plugin} is not symlinked for Swift Package Manager (experimental.ios.spm.packageOptions)`,
+      );
   }
   return problems;
 }
