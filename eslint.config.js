@@ -4,7 +4,7 @@ import pluginVue from 'eslint-plugin-vue';
 import tseslint from 'typescript-eslint';
 
 /** A relative import that reaches into one of these folders of ours. */
-const into = (...folders) => `^(\\.\\./)+(.*/)?(${folders.join('|')})(/|$)`;
+const into = (...folders) => `^(\\.\\./)+(${folders.join('|')})(/|$)`;
 const TESTS = ['**/*.test.ts', 'platform/testing/**', 'backend/db/testing/**'];
 
 /** The layers: an import only ever points down, and the backend is a program of its own. */

@@ -5,6 +5,8 @@
  */
 import * as v from 'valibot';
 import { FACILITY_KEYS, type FacilityKey } from './facilities';
+import { HALAL_VALUES } from './halal';
+import { WeekSchedule } from './hours';
 import { CATALOGUE_NODES } from './nodes';
 
 export { FACILITY_KEYS };
@@ -92,6 +94,7 @@ export const Place = v.strictObject({
   namaResto: required(),
   keteranganResto: v.optional(text()),
   keteranganBuka: v.optional(text(MAX_NAME)),
+  jamBuka: v.optional(WeekSchedule),
   alamat: v.optional(text(500)),
   noTelp: v.optional(Phone),
   gambar: v.optional(v.pipe(v.array(Picture, 'Daftar gambar'), v.maxLength(10, 'Paling banyak 10 gambar'))),
@@ -108,6 +111,7 @@ export const Place = v.strictObject({
   reviewTim: v.optional(text()),
   reviewer: v.optional(Host),
   fasilitas: v.optional(Facilities),
+  halal: v.optional(v.picklist(HALAL_VALUES, 'Isi "halal" atau "tidak halal", atau kosongkan')),
   claimed: v.optional(v.boolean('Ya atau tidak')),
   jmlSad: v.optional(Count),
   jmlHappy: v.optional(Count),

@@ -2,6 +2,7 @@
  * The Realtime Database REST protocol: `<prefix>/<path>.json` with GET, PUT, PATCH, POST, DELETE,
  * queries, shallow reads, ETags and conditional writes, answered as the hosted service does.
  */
+import { Readable } from 'node:stream';
 import { sameSecret } from '../http/admin-key';
 import type { BackendRequest, BackendResponse, Handler } from '../http/router';
 import { HttpError } from '../http/router';
@@ -10,7 +11,7 @@ import { DbError } from './errors';
 import { parsePath, type Path } from './keys';
 import { parseQuery } from './query-params';
 import { authOf, type RuleAuth } from './rules-check';
-import { isObj, toWire } from './values';
+import { isObj, type Value } from './values';
 
 /** Checks a user's ID token; resolves with its claims, or null when it is not valid. */
 export type TokenVerifier = (token: string) => Promise<object | null>;
@@ -22,6 +23,15 @@ export interface RestOptions {
   maxBodyBytes: number;
   /** Read at every request, so that the sign-in module can plug its check in later. */
   verifier: () => TokenVerifier | undefined;
+  /** What one write without the admin key may hold; none: only the protocol's own limits. */
+  caps?: WriteCaps;
+}
+
+export interface WriteCaps {
+  /** Children named in one update. */
+  patchChildren: number;
+  /** Bytes of any key written, in the path or in the value. */
+  keyBytes: number;
 }
 
 /** Who is asking: the admin key bypasses the access rules, anyone else is checked by them. */
@@ -65,11 +75,12 @@ async function answer(db: Database, options: RestOptions, req: BackendRequest): 
   const ifMatch = req.header('if-match');
 
   if (method === 'GET' || method === 'HEAD')
-    return read(db, path, params, wantsEtag, caller.admin ? undefined : auth);
+    return endsWithClient(req, read(db, path, params, wantsEtag, caller.admin ? undefined : auth));
   if (ifMatch !== undefined && method !== 'PUT' && method !== 'DELETE') {
     throw new DbError(400, 'if-match is supported only on PUT and DELETE');
   }
   const body = method === 'DELETE' ? null : await bodyOf(req, options.maxBodyBytes);
+  if (!caller.admin && options.caps) checkCaps(path, method, body, options.caps);
   const guard: WriteGuard | undefined = caller.admin
     ? undefined
     : (changes, now) => {
@@ -97,6 +108,30 @@ async function answer(db: Database, options: RestOptions, req: BackendRequest): 
   return ok(result.written, params, etag);
 }
 
+/** Refuses a write past the caps: too many children in an update, or a key too long. */
+function checkCaps(path: Path, method: string, body: unknown, caps: WriteCaps): void {
+  const tooLong = (key: string) => key.length * 3 > caps.keyBytes && Buffer.byteLength(key) > caps.keyBytes;
+  const refuse = () => {
+    throw new DbError(400, `Invalid data; a key may be at most ${caps.keyBytes} bytes long`);
+  };
+  if (path.some(tooLong)) refuse();
+  if (
+    method === 'PATCH' &&
+    body !== null &&
+    typeof body === 'object' &&
+    Object.keys(body).length > caps.patchChildren
+  )
+    throw new DbError(400, `Invalid data; an update may name at most ${caps.patchChildren} children`);
+  const walk = (value: unknown, inUpdate: boolean): void => {
+    if (value === null || typeof value !== 'object') return;
+    for (const [key, child] of Object.entries(value)) {
+      if (inUpdate ? key.split('/').some(tooLong) : tooLong(key)) refuse();
+      walk(child, false);
+    }
+  };
+  walk(body, method === 'PATCH');
+}
+
 /** `auth` undefined: the admin key, which the rules do not bind. */
 function read(
   db: Database,
@@ -113,8 +148,28 @@ function read(
     if (query) throw new DbError(400, "Mixing 'shallow' and querying parameters is not supported");
     return ok(shallow(db.get(path)), params);
   }
-  if (query) return ok(toWire(db.query(path, query)), params);
-  return ok(toWire(db.get(path)), params, wantsEtag ? db.etag(path) : undefined);
+  if (query) return okStored(db, path, db.query(path, query), params);
+  return okStored(db, path, db.get(path), params, wantsEtag ? db.etag(path) : undefined);
+}
+
+/** A streamed answer ends when its client goes away, and its read lets go of the tree. */
+function endsWithClient(req: BackendRequest, answer: BackendResponse): BackendResponse {
+  const { body } = answer;
+  if (body instanceof Readable) req.signal.addEventListener('abort', () => body.destroy(), { once: true });
+  return answer;
+}
+
+/** A read's answer; a value too long for one string is streamed. */
+function okStored(
+  db: Database,
+  path: Path,
+  value: Value | null,
+  params: URLSearchParams,
+  etag?: string,
+): BackendResponse {
+  const headers: Record<string, string> = etag === undefined ? HEADERS : { ...HEADERS, etag };
+  if (params.get('print') === 'silent') return { status: 204, headers };
+  return { status: 200, headers, body: db.answer(path, value, params.get('print') === 'pretty') };
 }
 
 function shallow(value: ReturnType<Database['get']>): unknown {
@@ -146,10 +201,12 @@ async function bodyOf(req: BackendRequest, limit: number): Promise<unknown> {
 }
 
 async function authenticate(req: BackendRequest, options: RestOptions): Promise<Caller> {
+  // the key only in the header: an address ends up in logs and histories
+  if (req.url.searchParams.has('access_token'))
+    throw new DbError(401, 'Unauthorized request: send the key in the Authorization header.');
   const authorization = req.header('authorization');
-  const accessToken = req.url.searchParams.get('access_token');
-  if (authorization !== undefined || accessToken !== null) {
-    const key = accessToken ?? /^Bearer\s+(.+)$/i.exec(authorization!)?.[1] ?? '';
+  if (authorization !== undefined) {
+    const key = /^Bearer\s+(.+)$/i.exec(authorization)?.[1] ?? '';
     if (!sameSecret(key, options.adminKey)) throw new DbError(401, 'Unauthorized request.');
     return { admin: true, token: null };
   }

@@ -5,6 +5,7 @@
  * once when the last run ended signed in, and whenever a sign-in call needs it.
  */
 import type { Settings } from '../../config/settings';
+import { loadFirebaseApp } from '../firebase/app';
 import type { Auth, AuthError, AuthUser } from './types';
 import { reported as reportedTo } from '../report';
 
@@ -20,6 +21,8 @@ export interface AuthOptions {
   appName?: string;
   /** Start loading the SDK this long after the page has loaded; null: only when needed. */
   startAfterMs?: number | null;
+  /** Runs on the Firebase app before the SDK makes its first request (App Check's set-up). */
+  beforeFirstRequest?: () => Promise<void>;
 }
 
 /** Whether the last run ended signed in: only a flag, never a token. */
@@ -76,23 +79,12 @@ export function createAuth(settings: Settings, options: AuthOptions = {}): Auth 
 
   const load = () => {
     loading ??= (async () => {
-      const [{ getApps, initializeApp }, sdk] = await Promise.all([
-        import('firebase/app'),
+      const [app, sdk] = await Promise.all([
+        loadFirebaseApp(settings, options.appName),
         import('firebase/auth'),
       ]);
-      const name = options.appName ?? '[DEFAULT]';
-      const app =
-        getApps().find((a) => a.name === name) ??
-        initializeApp(
-          {
-            apiKey: settings.apiKey,
-            authDomain: settings.authDomain,
-            databaseURL: settings.databaseURL,
-            storageBucket: settings.storageBucket,
-            projectId: settings.projectId,
-          },
-          name,
-        );
+      // without its token the first requests would be refused where App Check is enforced
+      await options.beforeFirstRequest?.().catch(reportedTo('auth: App Check token'));
       // no popupRedirectResolver: the provider page is ours, and the SDK's popup would fetch outside scripts
       const auth = sdk.initializeAuth(app, {
         persistence: options.persistence?.(sdk) ?? [

@@ -1,4 +1,5 @@
 import { REQUEST_TIME_LIMIT_MS } from '../http/types';
+import { APP_CHECK_HEADER } from '../appcheck/types';
 import type { Database, Json, Query } from './types';
 
 export interface RestDatabaseOptions {
@@ -9,6 +10,8 @@ export interface RestDatabaseOptions {
   getIdToken?: () => Promise<string | null>;
   /** Extra headers on every request (the makers' tools send their admin key this way). */
   headers?: Record<string, string>;
+  /** The App Check token, sent in its header; null when App Check is off. */
+  getAppCheckToken?: () => Promise<string | null>;
   /** Milliseconds a request may take, answer included. */
   timeLimitMs?: number;
 }
@@ -54,10 +57,12 @@ export function createRestDatabase(options: RestDatabaseOptions): Database {
     try {
       let response: Response;
       try {
+        const appCheck = await options.getAppCheckToken?.();
         response = await doFetch(await url(path, params), {
           method,
           headers: {
             ...options.headers,
+            ...(appCheck ? { [APP_CHECK_HEADER]: appCheck } : {}),
             ...headers,
             ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
           },

@@ -1,4 +1,5 @@
 import type { ScreenContext, ScreenCtrl } from '../../app/context';
+import { rememberPosition } from '../shared/visitPosition';
 import type { AuthUser } from '../../platform/auth/types';
 import { DEFAULT_CITY } from '../../schema/cityScope';
 import type { Place, Slide, UserRecord } from '../../services/records';
@@ -172,12 +173,10 @@ export class JelajahCtrl implements ScreenCtrl {
   /** One position fix, for the distances of the recommended places. */
   greeting(): void {
     this.coords = {};
-    this.ctx.device.position
-      .getCurrentPosition({ timeout: 30000, enableHighAccuracy: false })
-      .then(
-        (fix) => (this.coords = { latitude: fix.latitude, longitude: fix.longitude }),
-        reported('jelajah: position, no distances'),
-      );
+    this.ctx.device.position.getCurrentPosition({ timeout: 30000, enableHighAccuracy: false }).then((fix) => {
+      this.coords = { latitude: fix.latitude, longitude: fix.longitude };
+      rememberPosition(fix);
+    }, reported('jelajah: position, no distances'));
   }
 
   private checkVersion(): void {
