@@ -9,6 +9,13 @@
  * default the phone shell's capacitor://localhost, http://localhost and https://localhost). The
  * served app's Content-Security-Policy allows the addresses of the app's `VITE_*` settings, read
  * from the environment and the `.env` files as the build reads them.
+ *
+ * The database also answers at the root of a listener of its own, as the Firebase emulators do
+ * (for the Firebase CLI and SDKs): LEZATO_DB_PORT (9000; "off" for none), on HOST.
+ * LEZATO_ALLOW_EMULATOR_OWNER=true lets that listener's loopback callers use the emulators'
+ * `Bearer owner` credential as the admin key, and the auth endpoints take unsigned custom tokens as
+ * firebase-admin makes them for an emulator: for a developer's own machine only.
+ * LEZATO_STREAMS_PER_CLIENT (100) caps the open event streams and realtime connections per address.
  */
 import { createServer, type RequestListener } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -16,6 +23,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { mount as mountAuth } from './auth/index';
 import { mount as mountConsole } from './console/index';
+import { startDatabaseListener, type DatabaseListener } from './db/emulator-listener';
 import { createDatabaseService, mount as mountDatabase, type DbService } from './db/index';
 import { mount as mountFunctions } from './functions/index';
 import { mount as mountMakers } from './makers/index';
@@ -64,6 +72,12 @@ export interface ServerOptions {
   appOrigins?: string[];
   /** The app's build settings (`VITE_*`) its page policy allows; default the environment and `.env` files. */
   appEnv?: Record<string, string | undefined>;
+  /** The port of the database's own listener (0 picks a free one); none: no such listener. */
+  dbPort?: number;
+  /** Whether that listener's loopback callers may use the emulators' `Bearer owner`. */
+  allowEmulatorOwner?: boolean;
+  /** Open event streams and realtime connections allowed per client address. */
+  streamsPerClient?: number;
 }
 
 /** The origins of the phone shell's web view (iOS, and Android's two schemes). */
@@ -72,6 +86,8 @@ export const PHONE_ORIGINS = ['capacitor://localhost', 'http://localhost', 'http
 export interface RunningServer {
   /** The base address, ending in "/". */
   url: string;
+  /** The database's own listener ("http://127.0.0.1:9000/"), when it has one. */
+  dbUrl?: string;
   adminKey: string;
   db: DbService;
   close(): Promise<void>;
@@ -89,6 +105,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     maxBodyBytes: options.maxBodyBytes,
     compactBytes: options.compactBytes,
     compactRecords: options.compactRecords,
+    streamsPerClient: options.streamsPerClient,
   });
   const closers: (() => void | Promise<void>)[] = [];
   const stoppers: (() => void)[] = [];
@@ -96,6 +113,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const early: Parameters<RequestListener>[] = [];
   let listener: RequestListener = (req, res) => void early.push([req, res]);
   const server = createServer((req, res) => listener(req, res));
+  let dbListener: DatabaseListener | undefined;
   try {
     if (options.seed !== false) await seedIfFresh(db.database, options.seed, now());
     await new Promise<void>((done, fail) => {
@@ -141,10 +159,21 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     );
     listener = router.nodeListener(publicOrigin);
     for (const [req, res] of early.splice(0)) listener(req, res);
+    if (options.dbPort !== undefined) {
+      dbListener = await startDatabaseListener({
+        db,
+        port: options.dbPort,
+        host: options.host ?? '127.0.0.1',
+        allowOwner: options.allowEmulatorOwner ?? false,
+        allowedOrigins: appOrigins,
+      });
+      closers.push(() => dbListener!.close());
+    }
 
     let closing: Promise<void> | undefined;
     return {
       url,
+      dbUrl: dbListener?.url,
       adminKey,
       db,
       close: () =>
@@ -189,8 +218,20 @@ async function main(): Promise<void> {
   const port = env.PORT ? Number(env.PORT) : 8080;
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, not ${env.PORT}`);
+  const dbPortText = env.LEZATO_DB_PORT || '9000';
+  const dbPort = dbPortText === 'off' ? undefined : Number(dbPortText);
+  if (dbPort !== undefined && (!Number.isInteger(dbPort) || dbPort < 0 || dbPort > 65535))
+    throw new Error(`LEZATO_DB_PORT must be a port number or "off", not ${env.LEZATO_DB_PORT}`);
+  const streamsPerClient = env.LEZATO_STREAMS_PER_CLIENT ? Number(env.LEZATO_STREAMS_PER_CLIENT) : undefined;
+  if (streamsPerClient !== undefined && !(Number.isInteger(streamsPerClient) && streamsPerClient > 0))
+    throw new Error(
+      `LEZATO_STREAMS_PER_CLIENT must be a positive whole number, not ${env.LEZATO_STREAMS_PER_CLIENT}`,
+    );
   const server = await startServer({
     port,
+    dbPort,
+    allowEmulatorOwner: env.LEZATO_ALLOW_EMULATOR_OWNER === 'true',
+    streamsPerClient,
     host: env.HOST || '127.0.0.1',
     dataDir: env.LEZATO_DATA_DIR || './data',
     adminKey: env.LEZATO_ADMIN_KEY || undefined,
@@ -198,6 +239,7 @@ async function main(): Promise<void> {
     appOrigins: listSetting(env.LEZATO_APP_ORIGINS),
   });
   console.log(`Lezato is running at ${server.url}`);
+  if (server.dbUrl) console.log(`The database answers at ${server.dbUrl} as well`);
   const stop = () => {
     void server.close().then(() => process.exit(0));
   };

@@ -1,10 +1,13 @@
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { adminKeyFor, randomAdminKey } from '../http/admin-key';
-import { Router, type Handler } from '../http/router';
+import { errorResponse, Router, type Handler } from '../http/router';
 import { Database } from './database';
 import { readRulesFile, Rules, type RulesDocument } from './rules';
+import { ClientCap, DEFAULT_STREAMS_PER_CLIENT } from './client-cap';
+import { LiveHub } from './live';
 import { restHandler, type TokenVerifier } from './rest';
+import { EventStreams } from './streaming';
 
 export { Database } from './database';
 export type { TokenVerifier } from './rest';
@@ -12,6 +15,8 @@ export type { TokenVerifier } from './rest';
 /** The rules file at the root of the repository, deployed to the hosted database as well. */
 export const DEFAULT_RULES_FILE = fileURLToPath(new URL('../../database.rules.json', import.meta.url));
 export const DB_PREFIX = '/db';
+const ELSEWHERE =
+  "The database's realtime connections are at the root of its own address (the server's LEZATO_DB_PORT)";
 
 export interface DatabaseServiceOptions {
   /** The data folder (the database keeps its files in its `db` sub-folder); none: memory only. */
@@ -30,6 +35,8 @@ export interface DatabaseServiceOptions {
   compactBytes?: number;
   /** Journal record count from which it is compacted into a snapshot. */
   compactRecords?: number;
+  /** Open event streams and realtime connections allowed per client address. */
+  streamsPerClient?: number;
 }
 
 export interface DbService {
@@ -40,6 +47,16 @@ export interface DbService {
   /** The engine, for backend modules that read or write the tree in-process. */
   readonly database: Database;
   readonly adminKey: string;
+  /** The REST handler at the root of an address of its own, as the emulators answer. */
+  rootHandler(options: { acceptOwner: boolean }): Handler;
+  /** The subscribers of live reads, for the realtime protocol. */
+  readonly hub: LiveHub;
+  /** The cap of long-lived connections per client address. */
+  readonly streamCap: ClientCap;
+  /** The current check of `auth=` tokens. */
+  verifier(): TokenVerifier | undefined;
+  /** Ends the open event streams (the server is stopping). */
+  stopStreams(): void;
   /** Plugs in (or replaces) the check of `auth=` tokens. */
   setTokenVerifier(verify: TokenVerifier | undefined): void;
   /** Finishes pending writes and releases the data folder. */
@@ -62,26 +79,43 @@ export async function createDatabaseService(options: DatabaseServiceOptions = {}
       ? (options.adminKey ?? randomAdminKey())
       : adminKeyFor(options.dataDir, options.adminKey);
   let verifier = options.verifyIdToken;
-  const handler = restHandler(database, {
-    prefix: DB_PREFIX,
-    adminKey,
-    maxBodyBytes: options.maxBodyBytes ?? DEFAULT_MAX_BODY,
-    verifier: () => verifier,
-  });
+  const hub = new LiveHub(database);
+  const streams = new EventStreams(database, hub);
+  const streamCap = new ClientCap(options.streamsPerClient ?? DEFAULT_STREAMS_PER_CLIENT);
+  const handlerAt = (prefix: string, acceptOwner: boolean) =>
+    restHandler(database, {
+      prefix,
+      adminKey,
+      maxBodyBytes: options.maxBodyBytes ?? DEFAULT_MAX_BODY,
+      verifier: () => verifier,
+      acceptOwner,
+      streaming: { streams, cap: streamCap },
+    });
   const router = new Router();
   const service: DbService = {
     fetch: router.fetch,
-    handler,
+    handler: handlerAt(DB_PREFIX, false),
+    rootHandler: ({ acceptOwner }) => handlerAt('', acceptOwner),
+    hub,
+    streamCap,
     database,
     adminKey,
+    verifier: () => verifier,
+    stopStreams: () => streams.closeAll(),
     setTokenVerifier: (verify) => (verifier = verify),
-    close: () => database.close(),
+    close: async () => {
+      streams.closeAll();
+      await database.close();
+    },
   };
   mount(router, { db: service });
   return service;
 }
 
 /** The database's routes: everything under /db. */
-export function mount(router: Router, deps: { db: DbService }): void {
+export function mount(router: Router, deps: { db: DbService; onStop?(task: () => void): void }): void {
   router.add('*', `${DB_PREFIX}/*`, deps.db.handler);
+  // The SDKs' realtime transports, pointed at the app's address, get an answer rather than the app.
+  for (const transport of ['/.ws', '/.lp']) router.add('*', transport, () => errorResponse(404, ELSEWHERE));
+  deps.onStop?.(() => deps.db.stopStreams());
 }

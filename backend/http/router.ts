@@ -24,6 +24,8 @@ export interface BackendRequest {
   body(limitBytes: number): Promise<Buffer>;
   /** Aborted when the client goes away (long-lived answers such as event streams watch it). */
   signal: AbortSignal;
+  /** The client's network address; absent for in-process callers. */
+  address?: string;
 }
 
 export interface BackendResponse {
@@ -242,6 +244,7 @@ function fromNode(
   return {
     method: (req.method ?? 'GET').toUpperCase(),
     url: requestUrl(req.url ?? '/', origin),
+    address: req.socket.remoteAddress,
     header: (name) => {
       const value = req.headers[name];
       return Array.isArray(value) ? value.join(', ') : value;
