@@ -9,6 +9,11 @@ import { toWire } from './values';
 export interface LiveSubscriber {
   /** The paths of one write that are at, above or below the subscribed location. */
   touched(paths: readonly Path[]): void;
+  /**
+   * Told of every other write, when given: the access rules of a reader may read data anywhere,
+   * so a write elsewhere may take its access away.
+   */
+  elsewhere?(): void;
 }
 
 class HubNode {
@@ -19,6 +24,7 @@ class HubNode {
 /** The subscribers of every location, filed by path. */
 export class LiveHub {
   private readonly root = new HubNode();
+  private readonly everyWrite = new Set<LiveSubscriber>();
 
   constructor(db: Database) {
     db.watch((paths) => this.written(paths));
@@ -34,7 +40,9 @@ export class LiveHub {
       trail.push(child);
     }
     trail[trail.length - 1].subscribers.add(subscriber);
+    if (subscriber.elsewhere) this.everyWrite.add(subscriber);
     return () => {
+      this.everyWrite.delete(subscriber);
       trail[trail.length - 1].subscribers.delete(subscriber);
       for (let depth = path.length; depth > 0; depth--) {
         const node = trail[depth];
@@ -63,13 +71,16 @@ export class LiveHub {
       }
       if (node) for (const below of descendants(node)) hit(below, path);
     }
-    for (const [subscriber, touched] of hits) {
-      try {
-        subscriber.touched(touched);
-      } catch (error) {
-        console.error('database: a live subscriber failed:', error instanceof Error ? error.message : error);
-      }
-    }
+    for (const [subscriber, touched] of hits) tell(() => subscriber.touched(touched));
+    for (const subscriber of this.everyWrite) if (!hits.has(subscriber)) tell(() => subscriber.elsewhere!());
+  }
+}
+
+function tell(call: () => void): void {
+  try {
+    call();
+  } catch (error) {
+    console.error('database: a live subscriber failed:', error instanceof Error ? error.message : error);
   }
 }
 

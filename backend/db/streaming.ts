@@ -75,9 +75,15 @@ export class EventStreams {
       body.write(frame(event, data));
     };
 
+    const allowed = () => {
+      if (canReadLive(db, location, query, reader)) return true;
+      end('cancel', 'Permission denied');
+      return false;
+    };
     const unsubscribe = this.hub.subscribe(location, {
+      elsewhere: reader.admin ? undefined : allowed,
       touched: (paths) => {
-        if (!canReadLive(db, location, query, reader)) return end('cancel', 'Permission denied');
+        if (!allowed()) return;
         if (query) {
           const result = db.query(location, query);
           const etag = etagOf(result);
