@@ -10,6 +10,7 @@ import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { errorResponse, Router } from '../http/router';
 import type { DbService } from './index';
+import { realtimeServer } from './realtime/server';
 
 export interface DatabaseListenerOptions {
   db: DbService;
@@ -18,8 +19,6 @@ export interface DatabaseListenerOptions {
   allowOwner: boolean;
   /** Origins of app pages that may call it (CORS). */
   allowedOrigins?: readonly string[];
-  /** Takes a WebSocket upgrade request; `owner` tells whether the caller may use `owner`. */
-  upgrade?(req: IncomingMessage, socket: Socket, head: Buffer, owner: boolean): void;
 }
 
 export interface DatabaseListener {
@@ -50,10 +49,11 @@ export async function startDatabaseListener(options: DatabaseListenerOptions): P
   const plain = routerFor(options, false).nodeListener();
   const owner = options.allowOwner ? routerFor(options, true).nodeListener() : plain;
   const server = createServer((req, res) => (isLoopback(req.socket.remoteAddress) ? owner : plain)(req, res));
+  const realtime = realtimeServer(options.db);
   server.on('upgrade', (req: IncomingMessage, socket: Socket, head: Buffer) => {
     const mayOwn = options.allowOwner && isLoopback(socket.remoteAddress);
-    if (options.upgrade && new URL(req.url ?? '/', 'http://x').pathname === '/.ws') {
-      options.upgrade(req, socket, head, mayOwn);
+    if ((req.url ?? '').split('?')[0] === '/.ws') {
+      realtime.upgrade(req, socket, head, mayOwn);
     } else {
       socket.end('HTTP/1.1 404 Not Found\r\nconnection: close\r\ncontent-length: 0\r\n\r\n');
     }
@@ -69,6 +69,7 @@ export async function startDatabaseListener(options: DatabaseListenerOptions): P
     close: () =>
       new Promise<void>((done) => {
         server.close(() => done());
+        realtime.close();
         server.closeAllConnections();
       }),
   };
