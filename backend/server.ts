@@ -134,6 +134,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       now,
       publicOrigin,
       appOrigins,
+      allowEmulatorOwner: options.allowEmulatorOwner ?? false,
       onClose: (task) => closers.push(task),
       onStop: (task) => stoppers.push(task),
     };
@@ -166,6 +167,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         host: options.host ?? '127.0.0.1',
         allowOwner: options.allowEmulatorOwner ?? false,
         allowedOrigins: appOrigins,
+        app: router,
       });
       closers.push(() => dbListener!.close());
     }

@@ -33,7 +33,23 @@ export interface Account {
   /** ms since the epoch */
   createdAt: number;
   lastLoginAt: number;
+  /** Set by an administrator: */
+  photoUrl?: string;
+  phoneNumber?: string;
+  disabled?: boolean;
+  /** Claims added to the account's ID tokens. */
+  customClaims?: Record<string, unknown>;
+  /** Seconds: refresh tokens of sign-ins before this no longer work. */
+  validSince?: number;
 }
+
+/** What an administrator may set on an account. */
+export type AccountFields = Partial<
+  Pick<
+    Account,
+    'email' | 'displayName' | 'photoUrl' | 'phoneNumber' | 'disabled' | 'customClaims' | 'validSince'
+  >
+>;
 
 /** A token the provider page handed out; only its hash is kept. */
 export interface ProviderToken {
@@ -46,7 +62,8 @@ export interface ProviderToken {
 
 export interface RefreshGrant {
   localId: string;
-  providerId: ProviderId;
+  /** A provider, or "custom" for a sign-in with a custom token. */
+  providerId: ProviderId | 'custom';
   /** seconds, the `auth_time` of the tokens refreshed from it */
   authTime: number;
 }
@@ -223,6 +240,47 @@ export class AuthStore {
     account.providers = account.providers.map((p) => (p.providerId === info.providerId ? info : p));
     account.lastLoginAt = this.now();
     await this.save();
+  }
+
+  /** An account made by an administrator (`localId` given or new), with no provider. */
+  async addAccount(localId: string | undefined, fields: AccountFields): Promise<Account> {
+    const at = this.now();
+    const account: Account = {
+      localId: localId ?? newLocalId(),
+      providers: [],
+      createdAt: at,
+      lastLoginAt: at,
+    };
+    this.state.accounts[account.localId] = account;
+    return this.updateAccount(account, fields);
+  }
+
+  /** Sets the given fields; an undefined one is removed. */
+  async updateAccount(account: Account, fields: AccountFields): Promise<Account> {
+    for (const [name, value] of Object.entries(fields) as [keyof AccountFields, unknown][]) {
+      if (value === undefined) delete account[name];
+      else (account as unknown as Record<string, unknown>)[name] = value;
+    }
+    await this.save();
+    return account;
+  }
+
+  /** Removes the account and its refresh tokens. */
+  async deleteAccount(localId: string): Promise<void> {
+    delete this.state.accounts[localId];
+    for (const [hash, grant] of Object.entries(this.state.refreshTokens)) {
+      if (grant.localId === localId) delete this.state.refreshTokens[hash];
+    }
+    await this.save();
+  }
+
+  /** Every account, in the order of their ids. */
+  allAccounts(): Account[] {
+    return Object.values(this.state.accounts).sort((a, b) => (a.localId < b.localId ? -1 : 1));
+  }
+
+  accountByPhone(phoneNumber: string): Account | undefined {
+    return Object.values(this.state.accounts).find((a) => a.phoneNumber === phoneNumber);
   }
 
   async issueRefreshToken(grant: RefreshGrant): Promise<string> {

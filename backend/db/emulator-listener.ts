@@ -3,12 +3,13 @@
  * REST at `/<path>.json` (any `?ns=`), realtime connections at `/.ws`. The long-poll transport
  * (`/.lp`) is refused with a clear answer, so that a client falls back to the WebSocket.
  *
+ * The Auth emulator's paths are answered here too, so that one address serves both emulators.
  * `Authorization: Bearer owner`, the emulators' administrative credential, counts as the admin key
  * only when `allowOwner` is set, and only for callers on a loopback address.
  */
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { errorResponse, Router } from '../http/router';
+import { errorResponse, Router, type Handler } from '../http/router';
 import type { DbService } from './index';
 import { realtimeServer } from './realtime/server';
 
@@ -19,6 +20,8 @@ export interface DatabaseListenerOptions {
   allowOwner: boolean;
   /** Origins of app pages that may call it (CORS). */
   allowedOrigins?: readonly string[];
+  /** The app's routes, which answer the Auth emulator's paths here as well. */
+  app?: Router;
 }
 
 export interface DatabaseListener {
@@ -37,18 +40,27 @@ export function isLoopback(address: string | undefined): boolean {
   );
 }
 
-function routerFor(options: DatabaseListenerOptions, acceptOwner: boolean): Router {
-  const router = new Router({ allowedOrigins: options.allowedOrigins });
-  router.add('*', '/.lp', () => errorResponse(400, LONG_POLL_REFUSED));
-  router.add('*', '/.ws', () => errorResponse(426, 'A WebSocket upgrade is required'));
-  router.add('*', '/*', options.db.rootHandler({ acceptOwner }));
-  return router;
-}
+/** The Auth emulator's paths, answered by the app's own routes. */
+const AUTH_PATHS = ['/identitytoolkit.googleapis.com/*', '/securetoken.googleapis.com/*', '/emulator/*'];
 
 export async function startDatabaseListener(options: DatabaseListenerOptions): Promise<DatabaseListener> {
-  const plain = routerFor(options, false).nodeListener();
-  const owner = options.allowOwner ? routerFor(options, true).nodeListener() : plain;
-  const server = createServer((req, res) => (isLoopback(req.socket.remoteAddress) ? owner : plain)(req, res));
+  const router = new Router({ allowedOrigins: options.allowedOrigins });
+  const marked =
+    (handler: Handler): Handler =>
+    (req) =>
+      handler(options.allowOwner && isLoopback(req.address) ? { ...req, emulatorOwner: true } : req);
+  router.add('*', '/.lp', () => errorResponse(400, LONG_POLL_REFUSED));
+  router.add('*', '/.ws', () => errorResponse(426, 'A WebSocket upgrade is required'));
+  const app = options.app;
+  if (app)
+    for (const path of AUTH_PATHS)
+      router.add(
+        '*',
+        path,
+        marked((req) => app.handle(req)),
+      );
+  router.add('*', '/*', marked(options.db.rootHandler));
+  const server = createServer(router.nodeListener());
   const realtime = realtimeServer(options.db);
   server.on('upgrade', (req: IncomingMessage, socket: Socket, head: Buffer) => {
     const mayOwn = options.allowOwner && isLoopback(socket.remoteAddress);

@@ -48,7 +48,7 @@ export interface DbService {
   readonly database: Database;
   readonly adminKey: string;
   /** The REST handler at the root of an address of its own, as the emulators answer. */
-  rootHandler(options: { acceptOwner: boolean }): Handler;
+  readonly rootHandler: Handler;
   /** The subscribers of live reads, for the realtime protocol. */
   readonly hub: LiveHub;
   /** The cap of long-lived connections per client address. */
@@ -82,20 +82,19 @@ export async function createDatabaseService(options: DatabaseServiceOptions = {}
   const hub = new LiveHub(database);
   const streams = new EventStreams(database, hub);
   const streamCap = new ClientCap(options.streamsPerClient ?? DEFAULT_STREAMS_PER_CLIENT);
-  const handlerAt = (prefix: string, acceptOwner: boolean) =>
+  const handlerAt = (prefix: string) =>
     restHandler(database, {
       prefix,
       adminKey,
       maxBodyBytes: options.maxBodyBytes ?? DEFAULT_MAX_BODY,
       verifier: () => verifier,
-      acceptOwner,
       streaming: { streams, cap: streamCap },
     });
   const router = new Router();
   const service: DbService = {
     fetch: router.fetch,
-    handler: handlerAt(DB_PREFIX, false),
-    rootHandler: ({ acceptOwner }) => handlerAt('', acceptOwner),
+    handler: handlerAt(DB_PREFIX),
+    rootHandler: handlerAt(''),
     hub,
     streamCap,
     database,

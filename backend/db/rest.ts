@@ -26,11 +26,6 @@ export interface RestOptions {
   maxBodyBytes: number;
   /** Read at every request, so that the sign-in module can plug its check in later. */
   verifier: () => TokenVerifier | undefined;
-  /**
-   * Whether `Authorization: Bearer owner` counts as the admin key, as the Firebase emulators take
-   * it from their own tools: only for the emulator-style listener's loopback callers.
-   */
-  acceptOwner?: boolean;
   /** Where `Accept: text/event-stream` reads are streamed from, with the cap per client. */
   streaming?: { streams: EventStreams; cap: ClientCap };
 }
@@ -232,7 +227,8 @@ async function authenticate(req: BackendRequest, options: RestOptions): Promise<
   const accessToken = req.url.searchParams.get('access_token');
   if (authorization !== undefined || accessToken !== null) {
     const key = accessToken ?? /^Bearer\s+(.+)$/i.exec(authorization!)?.[1] ?? '';
-    const owner = options.acceptOwner === true && key === 'owner';
+    // the Firebase emulators' own credential, where the database's own listener allows it
+    const owner = req.emulatorOwner === true && key === 'owner';
     if (!owner && !sameSecret(key, options.adminKey)) throw new DbError(401, 'Unauthorized request.');
     return { admin: true, token: null };
   }

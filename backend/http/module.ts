@@ -13,6 +13,8 @@ export interface BackendDeps {
   publicOrigin?: string;
   /** Origins whose pages may call the server (CORS) and receive sign-in answers: the public origin first. */
   appOrigins?: readonly string[];
+  /** Whether the Firebase emulators' own credentials are taken (`Bearer owner`, unsigned custom tokens). */
+  allowEmulatorOwner?: boolean;
   /** The server's clock in ms since the epoch. */
   now: () => number;
   /** Registers work to finish when the server closes (flushing files), once no request is in flight. */

@@ -26,6 +26,11 @@ export interface BackendRequest {
   signal: AbortSignal;
   /** The client's network address; absent for in-process callers. */
   address?: string;
+  /**
+   * Set by the database's own listener for a loopback caller when the server allows it: the
+   * emulators' `Bearer owner` credential then counts as the admin key.
+   */
+  emulatorOwner?: boolean;
 }
 
 export interface BackendResponse {

@@ -154,8 +154,13 @@ describe('the firebase/database SDK', () => {
     const [a, b] = [client(), client()];
     const bump = (db: Database) =>
       runTransaction(ref(db, 'open/counter'), (n: number | null) => (n ?? 0) + 1);
-    await Promise.all(Array.from({ length: 10 }, (_, i) => bump(i % 2 ? a : b)));
-    expect((await get(ref(a, 'open/counter'))).val()).toBe(10);
+    // each client one transaction after the other (the SDK batches a client's queued ones on a
+    // basis that a concurrent write can outdate), the two clients at the same time
+    const bumps = async (db: Database) => {
+      for (let i = 0; i < 5; i++) await bump(db);
+    };
+    await Promise.all([bumps(a), bumps(b)]);
+    expect((await server.call('GET', '/db/open/counter.json')).json).toBe(10);
   });
 
   it('resolves server values', async () => {
