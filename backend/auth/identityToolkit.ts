@@ -242,7 +242,8 @@ async function refresh(issuer: TokenIssuer, req: BackendRequest): Promise<Backen
   const account = issuer.store.account(grant.localId);
   if (!account) return serviceError(400, 'USER_NOT_FOUND');
   if (account.disabled) return serviceError(400, 'USER_DISABLED');
-  if (account.validSince !== undefined && grant.authTime < account.validSince) {
+  // a sign-in in the very second of the revocation counts as before it
+  if (account.validSince !== undefined && grant.authTime <= account.validSince) {
     return serviceError(400, 'TOKEN_EXPIRED');
   }
   const token = idToken(issuer, account, grant.providerId, grant.authTime, req.url.origin);
