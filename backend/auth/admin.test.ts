@@ -13,7 +13,6 @@ import {
   inMemoryPersistence,
   signInWithCustomToken,
 } from 'firebase/auth';
-import { generateKeyPairSync } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../db/testing/test-server';
 
@@ -35,20 +34,8 @@ beforeAll(async () => {
   // firebase-admin reads these when it makes a request
   process.env.FIREBASE_AUTH_EMULATOR_HOST = host;
   process.env.FIREBASE_DATABASE_EMULATOR_HOST = host;
-  // any credential: with the emulators it is never used (a throwaway key, never sent anywhere)
-  const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
-  admin = initializeAdmin(
-    {
-      projectId: PROJECT,
-      databaseURL: `http://${host}?ns=lezato`,
-      credential: cert({
-        projectId: PROJECT,
-        clientEmail: 'local@lezato-local.iam.gserviceaccount.com',
-        privateKey: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
-      }),
-    },
-    'admin',
-  );
+  // no credential: none is used with the emulators
+  admin = initializeAdmin({ projectId: PROJECT, databaseURL: `http://${host}?ns=lezato` }, 'admin');
   auth = getAdminAuth(admin);
 });
 afterAll(async () => {
