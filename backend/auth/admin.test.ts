@@ -1,9 +1,4 @@
-import {
-  cert,
-  deleteApp as deleteAdminApp,
-  initializeApp as initializeAdmin,
-  type App,
-} from 'firebase-admin/app';
+import { deleteApp as deleteAdminApp, initializeApp as initializeAdmin, type App } from 'firebase-admin/app';
 import { getAuth as getAdminAuth, type Auth } from 'firebase-admin/auth';
 import { getDatabase as getAdminDatabase } from 'firebase-admin/database';
 import { deleteApp, initializeApp } from 'firebase/app';
