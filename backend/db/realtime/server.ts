@@ -15,6 +15,8 @@ import { RealtimeConnection } from './connection';
 const MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
 const MAX_BUFFERED_BYTES = 8 * 1024 * 1024;
 const PROTOCOL_VERSION = '5';
+/** How often a connection is pinged; one that has not answered the last ping by then is ended. */
+const PING_MS = 30_000;
 
 export interface RealtimeServer {
   /** Takes a WebSocket upgrade of `/.ws`; `owner` says whether the caller may use `owner`. */
@@ -26,6 +28,18 @@ export interface RealtimeServer {
 export function realtimeServer(db: DbService): RealtimeServer {
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   const open = new Set<WebSocket>();
+  const answered = new WeakSet<WebSocket>();
+  // finds clients that went away without a word, so that they do not keep their place
+  const pinger = setInterval(() => {
+    for (const socket of open) {
+      if (!answered.has(socket)) socket.terminate();
+      else {
+        answered.delete(socket);
+        socket.ping();
+      }
+    }
+  }, PING_MS);
+  pinger.unref();
 
   const accept = (socket: WebSocket, req: IncomingMessage, owner: boolean) => {
     const send = (message: unknown) => {
@@ -41,6 +55,8 @@ export function realtimeServer(db: DbService): RealtimeServer {
       return;
     }
     open.add(socket);
+    answered.add(socket);
+    socket.on('pong', () => answered.add(socket));
     const connection = new RealtimeConnection({ db, acceptOwner: owner, send });
     const { localAddress = '127.0.0.1', localPort } = req.socket;
     const host = localAddress.includes(':') ? `[${localAddress}]` : localAddress;
@@ -109,6 +125,7 @@ export function realtimeServer(db: DbService): RealtimeServer {
       sockets.handleUpgrade(req, socket, head, (ws) => accept(ws, req, owner));
     },
     close() {
+      clearInterval(pinger);
       for (const socket of open) socket.terminate();
       sockets.close();
     },
