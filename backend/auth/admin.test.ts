@@ -146,4 +146,20 @@ describe("firebase-admin's database", () => {
     await expect.poll(() => seen.at(-1), { timeout: 5000 }).toEqual({ ann: true, bob: true });
     db.ref('admins/list').off('value', listener);
   });
+
+  it('reads as a given user when asked to, under the rules', async () => {
+    const asAnn = initializeAdmin(
+      {
+        projectId: PROJECT,
+        databaseURL: admin.options.databaseURL,
+        databaseAuthVariableOverride: { uid: 'ann' },
+      },
+      'as-ann',
+    );
+    try {
+      await expect(getAdminDatabase(asAnn).ref('admins').get()).rejects.toThrow(/permission/i);
+    } finally {
+      await deleteAdminApp(asAnn);
+    }
+  });
 });
