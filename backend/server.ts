@@ -11,7 +11,7 @@
  * from the environment and the `.env` files as the build reads them.
  *
  * The database also answers at the root of a listener of its own, as the Firebase emulators do
- * (for the Firebase CLI and SDKs): LEZATO_DB_PORT (9000; "off" for none), on HOST.
+ * (for the Firebase CLI and SDKs): LEZATO_DB_PORT (9000, left off when taken; "off" for none), on HOST.
  * LEZATO_ALLOW_EMULATOR_OWNER=true lets that listener's loopback callers use the emulators'
  * `Bearer owner` credential as the admin key, and the auth endpoints take unsigned custom tokens as
  * firebase-admin makes them for an emulator: for a developer's own machine only.
@@ -74,6 +74,8 @@ export interface ServerOptions {
   appEnv?: Record<string, string | undefined>;
   /** The port of the database's own listener (0 picks a free one); none: no such listener. */
   dbPort?: number;
+  /** Whether the server starts without that listener when its port is taken (the default port). */
+  dbPortOptional?: boolean;
   /** Whether that listener's loopback callers may use the emulators' `Bearer owner`. */
   allowEmulatorOwner?: boolean;
   /** Open event streams and realtime connections allowed per client address. */
@@ -168,8 +170,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         allowOwner: options.allowEmulatorOwner ?? false,
         allowedOrigins: appOrigins,
         app: router,
+      }).catch((error: NodeJS.ErrnoException) => {
+        if (!options.dbPortOptional || error.code !== 'EADDRINUSE') throw error;
+        console.warn(
+          `The database's own listener is off: port ${options.dbPort} is taken (set LEZATO_DB_PORT)`,
+        );
+        return undefined;
       });
-      closers.push(() => dbListener!.close());
+      if (dbListener) closers.push(() => dbListener!.close());
     }
 
     let closing: Promise<void> | undefined;
@@ -232,6 +240,7 @@ async function main(): Promise<void> {
   const server = await startServer({
     port,
     dbPort,
+    dbPortOptional: !env.LEZATO_DB_PORT,
     allowEmulatorOwner: env.LEZATO_ALLOW_EMULATOR_OWNER === 'true',
     streamsPerClient,
     host: env.HOST || '127.0.0.1',
