@@ -2,6 +2,7 @@ import { deleteApp as deleteAdminApp, initializeApp as initializeAdmin, type App
 import { getAuth as getAdminAuth, type Auth } from 'firebase-admin/auth';
 import { getDatabase as getAdminDatabase } from 'firebase-admin/database';
 import { deleteApp, initializeApp } from 'firebase/app';
+import { connectDatabaseEmulator, get, getDatabase, goOffline, ref } from 'firebase/database';
 import {
   connectAuthEmulator,
   initializeAuth,
@@ -102,7 +103,10 @@ describe("firebase-admin's user management", () => {
   it('signs in with a custom token; the claims reach the ID token and the rules', async () => {
     await auth.createUser({ uid: 'eko' });
     await auth.setCustomUserClaims('eko', { role: 'staff' });
-    const app = initializeApp({ apiKey: 'local', projectId: PROJECT }, 'custom');
+    const app = initializeApp(
+      { apiKey: 'local', projectId: PROJECT, databaseURL: `http://${new URL(server.dbUrl!).host}?ns=lezato` },
+      'custom',
+    );
     const clientAuth = initializeAuth(app, { persistence: inMemoryPersistence });
     connectAuthEmulator(clientAuth, server.url.replace(/\/$/, ''), { disableWarnings: true });
     try {
@@ -123,6 +127,12 @@ describe("firebase-admin's user management", () => {
       });
       const read = await server.call('GET', `/db/staff.json?auth=${await user.getIdToken()}`);
       expect([read.status, read.json]).toEqual([200, { memo: 'rapat' }]);
+      // the database SDK of the same app signs its connection in with the same token
+      const db = getDatabase(app);
+      const address = new URL(server.dbUrl!);
+      connectDatabaseEmulator(db, address.hostname, Number(address.port));
+      expect((await get(ref(db, 'staff'))).val()).toEqual({ memo: 'rapat' });
+      goOffline(db);
       // a revocation ends the refresh of that sign-in
       await auth.revokeRefreshTokens('eko');
       await expect(user.getIdToken(true)).rejects.toThrow(/token-expired|user-token-expired/);
