@@ -7,7 +7,7 @@ import { readRulesFile, Rules, type RulesDocument } from './rules';
 import { ClientCap, DEFAULT_STREAMS_PER_CLIENT } from './client-cap';
 import { LiveHub } from './live';
 import { restHandler, type TokenVerifier } from './rest';
-import { EventStreams } from './streaming';
+import { EventStreams, STREAM_DEFAULTS, type StreamOptions } from './streaming';
 
 export { Database } from './database';
 export type { TokenVerifier } from './rest';
@@ -37,6 +37,8 @@ export interface DatabaseServiceOptions {
   compactRecords?: number;
   /** Open event streams and realtime connections allowed per client address. */
   streamsPerClient?: number;
+  /** How the REST event streams say they are alive, and how far a client may fall behind. */
+  streams?: Partial<StreamOptions>;
 }
 
 export interface DbService {
@@ -80,7 +82,7 @@ export async function createDatabaseService(options: DatabaseServiceOptions = {}
       : adminKeyFor(options.dataDir, options.adminKey);
   let verifier = options.verifyIdToken;
   const hub = new LiveHub(database);
-  const streams = new EventStreams(database, hub);
+  const streams = new EventStreams(database, hub, { ...STREAM_DEFAULTS, ...options.streams });
   const streamCap = new ClientCap(options.streamsPerClient ?? DEFAULT_STREAMS_PER_CLIENT);
   const handlerAt = (prefix: string) =>
     restHandler(database, {

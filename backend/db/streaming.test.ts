@@ -124,6 +124,21 @@ describe('REST streaming', () => {
     expect(await stream1.next()).toBeUndefined();
   });
 
+  it('says it is alive while nothing changes, and drops a client that does not read', async () => {
+    await open({ streams: { keepAliveMs: 30, maxBufferedBytes: 64 * 1024 } });
+    const idle = events(await stream('open'));
+    await idle.next();
+    expect(await idle.next()).toEqual({ event: 'keep-alive', data: null });
+    await idle.cancel();
+    // a stream nobody reads fills up with writes until it is closed
+    const unread = await stream('open');
+    for (let i = 0; i < 40; i++) await admin('PUT', 'open/big', 'x'.repeat(10_000) + i);
+    const drained = events(unread);
+    let count = 0;
+    while (await drained.next()) count++;
+    expect(count).toBeLessThan(41);
+  });
+
   it('caps the open streams of a client, and gives a place back when one closes', async () => {
     await open({ streamsPerClient: 2 });
     const first = events(await stream('open'));
