@@ -8,14 +8,15 @@
  * origins of app pages served elsewhere that may call the server: CORS and sign-in callbacks;
  * default the phone shell's capacitor://localhost, http://localhost and https://localhost). The
  * served app's Content-Security-Policy allows the addresses of the app's `VITE_*` settings, read
- * from the environment and the `.env` files as the build reads them.
+ * from the environment and the `.env` files as the build reads them. The limits of what anyone
+ * without the admin key may do (LEZATO_LIMIT_*, LEZATO_DATA_QUOTA, LEZATO_TRUST_PROXY) are read in
+ * `http/limits.ts`.
  *
  * The database also answers at the root of a listener of its own, as the Firebase emulators do
  * (for the Firebase CLI and SDKs): LEZATO_DB_PORT (9000, left off when taken; "off" for none), on HOST.
  * LEZATO_ALLOW_EMULATOR_OWNER=true lets that listener's loopback callers use the emulators'
  * `Bearer owner` credential as the admin key, and the auth endpoints take unsigned custom tokens as
  * firebase-admin makes them for an emulator: for a developer's own machine only.
- * LEZATO_STREAMS_PER_CLIENT (100) caps the open event streams and realtime connections per address.
  */
 import { createServer, type RequestListener } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -32,6 +33,9 @@ import { mount as mountPush } from './push/index';
 import { adminKeyFor } from './http/admin-key';
 import type { BackendDeps, BackendModule } from './http/module';
 import { appPolicy, buildEnv } from './http/csp';
+import { Gate } from './http/gate';
+import { readLimits, withLimits, type Limits } from './http/limits';
+import { DataQuota } from './http/quota';
 import { parseOrigin, Router } from './http/router';
 import { serveFolder } from './http/static';
 import { serveMedia } from './http/resized';
@@ -78,8 +82,8 @@ export interface ServerOptions {
   dbPortOptional?: boolean;
   /** Whether that listener's loopback callers may use the emulators' `Bearer owner`. */
   allowEmulatorOwner?: boolean;
-  /** Open event streams and realtime connections allowed per client address. */
-  streamsPerClient?: number;
+  /** Changes to the default limits (rates per address, request caps, the data quota). */
+  limits?: Partial<Limits>;
 }
 
 /** The origins of the phone shell's web view (iOS, and Android's two schemes). */
@@ -99,6 +103,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const dataDir = resolve(options.dataDir ?? './data');
   const adminKey = adminKeyFor(dataDir, options.adminKey);
   const now = options.now ?? Date.now;
+  const limits = withLimits(options.limits);
   const db = await createDatabaseService({
     dataDir,
     adminKey,
@@ -107,8 +112,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     maxBodyBytes: options.maxBodyBytes,
     compactBytes: options.compactBytes,
     compactRecords: options.compactRecords,
-    streamsPerClient: options.streamsPerClient,
+    caps: limits,
   });
+  const quota = await DataQuota.start(dataDir, limits.dataQuotaBytes);
   const closers: (() => void | Promise<void>)[] = [];
   const stoppers: (() => void)[] = [];
   // The address is known once the port is taken; requests wait for the routes until then.
@@ -128,12 +134,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const publicOrigin = publicOriginOf(options.publicUrl ?? url);
     const appOrigins = [publicOrigin, ...(options.appOrigins ?? PHONE_ORIGINS).map(parseOrigin)];
 
-    const router = new Router({ allowedOrigins: appOrigins });
+    // rates count real seconds, whatever clock the data gets
+    // one gate for both listeners, so that a client's streams and rates count once
+    const gate = new Gate(limits, quota, adminKey);
+    const router = new Router({ allowedOrigins: appOrigins, gate });
     const deps: BackendDeps = {
       dataDir,
       adminKey,
       db,
       now,
+      limits,
       publicOrigin,
       appOrigins,
       allowEmulatorOwner: options.allowEmulatorOwner ?? false,
@@ -170,6 +180,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         allowOwner: options.allowEmulatorOwner ?? false,
         allowedOrigins: appOrigins,
         app: router,
+        gate,
+        streamsPerAddress: limits.streamsPerAddress,
       }).catch((error: NodeJS.ErrnoException) => {
         if (!options.dbPortOptional || error.code !== 'EADDRINUSE') throw error;
         console.warn(
@@ -196,11 +208,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           await stopped;
           clearTimeout(cutOff);
           for (const task of closers.reverse()) await task();
+          quota.stop();
           await db.close();
         })()),
     };
   } catch (error) {
     server.close();
+    quota.stop();
     for (const task of closers.reverse()) await task();
     await db.close();
     throw error;
@@ -232,22 +246,17 @@ async function main(): Promise<void> {
   const dbPort = dbPortText === 'off' ? undefined : Number(dbPortText);
   if (dbPort !== undefined && (!Number.isInteger(dbPort) || dbPort < 0 || dbPort > 65535))
     throw new Error(`LEZATO_DB_PORT must be a port number or "off", not ${env.LEZATO_DB_PORT}`);
-  const streamsPerClient = env.LEZATO_STREAMS_PER_CLIENT ? Number(env.LEZATO_STREAMS_PER_CLIENT) : undefined;
-  if (streamsPerClient !== undefined && !(Number.isInteger(streamsPerClient) && streamsPerClient > 0))
-    throw new Error(
-      `LEZATO_STREAMS_PER_CLIENT must be a positive whole number, not ${env.LEZATO_STREAMS_PER_CLIENT}`,
-    );
   const server = await startServer({
     port,
     dbPort,
     dbPortOptional: !env.LEZATO_DB_PORT,
     allowEmulatorOwner: env.LEZATO_ALLOW_EMULATOR_OWNER === 'true',
-    streamsPerClient,
     host: env.HOST || '127.0.0.1',
     dataDir: env.LEZATO_DATA_DIR || './data',
     adminKey: env.LEZATO_ADMIN_KEY || undefined,
     publicUrl: env.LEZATO_PUBLIC_URL || undefined,
     appOrigins: listSetting(env.LEZATO_APP_ORIGINS),
+    limits: readLimits(env),
   });
   console.log(`Lezato is running at ${server.url}`);
   if (server.dbUrl) console.log(`The database answers at ${server.dbUrl} as well`);

@@ -23,7 +23,6 @@ async function serve(): Promise<void> {
   const db = await createDatabaseService({
     rules: { rules: { '.read': true, '.write': true } },
     adminKey: ADMIN,
-    streamsPerClient: STREAMS + 10,
   });
   const router = new Router();
   mount(router, { db });

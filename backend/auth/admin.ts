@@ -16,10 +16,10 @@ import {
   userInfo,
   type TokenIssuer,
 } from './identityToolkit';
+import { ID_TOKEN_SECONDS } from './jwt';
 import type { Account, AccountFields } from './store';
 
 const PREFIX = '/identitytoolkit.googleapis.com/v1/projects/';
-const ID_TOKEN_SECONDS = '3600';
 const MAX_PAGE = 1000;
 const MAX_CLAIMS_BYTES = 1000;
 const RESERVED_CLAIMS = [
@@ -217,7 +217,7 @@ async function signInWithCustomToken(issuer: TokenIssuer, req: BackendRequest): 
     kind: 'identitytoolkit#VerifyCustomTokenResponse',
     idToken: idToken(issuer, signedIn, 'custom', authTime, req.url.origin),
     refreshToken,
-    expiresIn: ID_TOKEN_SECONDS,
+    expiresIn: String(ID_TOKEN_SECONDS),
     isNewUser: !known,
   });
 }

@@ -9,8 +9,8 @@
  */
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { errorResponse, Router, type Handler } from '../http/router';
-import type { DbService } from './index';
+import { errorResponse, Router, type Handler, type RequestGate } from '../http/router';
+import { dbLimit, type DbService } from './index';
 import { realtimeServer } from './realtime/server';
 
 export interface DatabaseListenerOptions {
@@ -22,6 +22,10 @@ export interface DatabaseListenerOptions {
   allowedOrigins?: readonly string[];
   /** The app's routes, which answer the Auth emulator's paths here as well. */
   app?: Router;
+  /** The limits this listener's requests are held to, as the app's are. */
+  gate?: RequestGate;
+  /** Open realtime connections allowed per address (the stream limit; default none). */
+  streamsPerAddress?: number;
 }
 
 export interface DatabaseListener {
@@ -44,24 +48,26 @@ export function isLoopback(address: string | undefined): boolean {
 const AUTH_PATHS = ['/identitytoolkit.googleapis.com/*', '/securetoken.googleapis.com/*', '/emulator/*'];
 
 export async function startDatabaseListener(options: DatabaseListenerOptions): Promise<DatabaseListener> {
-  const router = new Router({ allowedOrigins: options.allowedOrigins });
+  const router = new Router({ allowedOrigins: options.allowedOrigins, gate: options.gate });
   const marked =
     (handler: Handler): Handler =>
     (req) =>
-      handler(options.allowOwner && isLoopback(req.address) ? { ...req, emulatorOwner: true } : req);
+      handler(options.allowOwner && isLoopback(req.remoteAddress) ? { ...req, emulatorOwner: true } : req);
   router.add('*', '/.lp', () => errorResponse(400, LONG_POLL_REFUSED));
   router.add('*', '/.ws', () => errorResponse(426, 'A WebSocket upgrade is required'));
   const app = options.app;
+  // held to the limits by the app's router, which answers them
   if (app)
     for (const path of AUTH_PATHS)
       router.add(
         '*',
         path,
         marked((req) => app.handle(req)),
+        'read',
       );
-  router.add('*', '/*', marked(options.db.rootHandler));
+  router.add('*', '/*', marked(options.db.rootHandler), dbLimit);
   const server = createServer(router.nodeListener());
-  const realtime = realtimeServer(options.db);
+  const realtime = realtimeServer(options.db, options.streamsPerAddress ?? Infinity);
   server.on('upgrade', (req: IncomingMessage, socket: Socket, head: Buffer) => {
     const mayOwn = options.allowOwner && isLoopback(socket.remoteAddress);
     if ((req.url ?? '').split('?')[0] === '/.ws') {

@@ -1,16 +1,16 @@
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { adminKeyFor, randomAdminKey } from '../http/admin-key';
-import { errorResponse, Router, type Handler } from '../http/router';
+import type { LimitClass } from '../http/limits';
+import { errorResponse, Router, type BackendRequest, type Handler } from '../http/router';
 import { Database } from './database';
 import { readRulesFile, Rules, type RulesDocument } from './rules';
-import { ClientCap, DEFAULT_STREAMS_PER_CLIENT } from './client-cap';
 import { LiveHub } from './live';
-import { restHandler, type TokenVerifier } from './rest';
+import { restHandler, wantsStream, type TokenVerifier, type WriteCaps } from './rest';
 import { EventStreams, STREAM_DEFAULTS, type StreamOptions } from './streaming';
 
 export { Database } from './database';
-export type { TokenVerifier } from './rest';
+export type { TokenVerifier, WriteCaps } from './rest';
 
 /** The rules file at the root of the repository, deployed to the hosted database as well. */
 export const DEFAULT_RULES_FILE = fileURLToPath(new URL('../../database.rules.json', import.meta.url));
@@ -35,10 +35,10 @@ export interface DatabaseServiceOptions {
   compactBytes?: number;
   /** Journal record count from which it is compacted into a snapshot. */
   compactRecords?: number;
-  /** Open event streams and realtime connections allowed per client address. */
-  streamsPerClient?: number;
   /** How the REST event streams say they are alive, and how far a client may fall behind. */
   streams?: Partial<StreamOptions>;
+  /** What one write without the admin key may hold. */
+  caps?: WriteCaps;
 }
 
 export interface DbService {
@@ -53,8 +53,6 @@ export interface DbService {
   readonly rootHandler: Handler;
   /** The subscribers of live reads, for the realtime protocol. */
   readonly hub: LiveHub;
-  /** The cap of long-lived connections per client address. */
-  readonly streamCap: ClientCap;
   /** The current check of `auth=` tokens. */
   verifier(): TokenVerifier | undefined;
   /** Ends the open event streams (the server is stopping). */
@@ -83,14 +81,14 @@ export async function createDatabaseService(options: DatabaseServiceOptions = {}
   let verifier = options.verifyIdToken;
   const hub = new LiveHub(database);
   const streams = new EventStreams(database, hub, { ...STREAM_DEFAULTS, ...options.streams });
-  const streamCap = new ClientCap(options.streamsPerClient ?? DEFAULT_STREAMS_PER_CLIENT);
   const handlerAt = (prefix: string) =>
     restHandler(database, {
       prefix,
       adminKey,
       maxBodyBytes: options.maxBodyBytes ?? DEFAULT_MAX_BODY,
       verifier: () => verifier,
-      streaming: { streams, cap: streamCap },
+      caps: options.caps,
+      streams,
     });
   const router = new Router();
   const service: DbService = {
@@ -98,7 +96,6 @@ export async function createDatabaseService(options: DatabaseServiceOptions = {}
     handler: handlerAt(DB_PREFIX),
     rootHandler: handlerAt(''),
     hub,
-    streamCap,
     database,
     adminKey,
     verifier: () => verifier,
@@ -113,9 +110,13 @@ export async function createDatabaseService(options: DatabaseServiceOptions = {}
   return service;
 }
 
+/** What a database request counts against: an event stream is an open stream while it lasts. */
+export const dbLimit = (req: BackendRequest): LimitClass =>
+  wantsStream(req) ? 'stream' : req.method === 'GET' || req.method === 'HEAD' ? 'read' : 'write';
+
 /** The database's routes: everything under /db. */
 export function mount(router: Router, deps: { db: DbService; onStop?(task: () => void): void }): void {
-  router.add('*', `${DB_PREFIX}/*`, deps.db.handler);
+  router.add('*', `${DB_PREFIX}/*`, deps.db.handler, dbLimit);
   // The SDKs' realtime transports, pointed at the app's address, get an answer rather than the app.
   for (const transport of ['/.ws', '/.lp']) router.add('*', transport, () => errorResponse(404, ELSEWHERE));
   deps.onStop?.(() => deps.db.stopStreams());

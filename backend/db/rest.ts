@@ -5,7 +5,6 @@
 import { sameSecret } from '../http/admin-key';
 import type { BackendRequest, BackendResponse, Handler } from '../http/router';
 import { HttpError } from '../http/router';
-import { TOO_MANY_STREAMS, type ClientCap } from './client-cap';
 import { PreconditionFailed, type Database, type Query, type WriteGuard, type WriteResult } from './database';
 import { DbError } from './errors';
 import { parsePath, type Path } from './keys';
@@ -26,8 +25,17 @@ export interface RestOptions {
   maxBodyBytes: number;
   /** Read at every request, so that the sign-in module can plug its check in later. */
   verifier: () => TokenVerifier | undefined;
-  /** Where `Accept: text/event-stream` reads are streamed from, with the cap per client. */
-  streaming?: { streams: EventStreams; cap: ClientCap };
+  /** Where `Accept: text/event-stream` reads are streamed from. */
+  streams?: EventStreams;
+  /** What one write without the admin key may hold; none: only the protocol's own limits. */
+  caps?: WriteCaps;
+}
+
+export interface WriteCaps {
+  /** Children named in one update. */
+  patchChildren: number;
+  /** Bytes of any key written, in the path or in the value. */
+  keyBytes: number;
 }
 
 /** Who is asking: the admin key bypasses the access rules, anyone else is checked by them. */
@@ -71,14 +79,13 @@ async function answer(db: Database, options: RestOptions, req: BackendRequest): 
   const ifMatch = req.header('if-match');
   const reader = caller.admin ? ADMIN_READER : readerOf(caller.token);
 
-  if (method === 'GET' && /\btext\/event-stream\b/.test(req.header('accept') ?? '')) {
-    return stream(db, options, req, path, reader);
-  }
+  if (wantsStream(req)) return stream(db, options, req, path, reader);
   if (method === 'GET' || method === 'HEAD') return read(db, path, params, wantsEtag, reader);
   if (ifMatch !== undefined && method !== 'PUT' && method !== 'DELETE') {
     throw new DbError(400, 'if-match is supported only on PUT and DELETE');
   }
   const body = method === 'DELETE' ? null : await bodyOf(req, options.maxBodyBytes);
+  if (!caller.admin && options.caps) checkCaps(path, method, body, options.caps);
   const sizeGuard = writeSizeGuard(params.get('writeSizeLimit'), (at) => db.get(at));
   const guard: WriteGuard | undefined = both(
     sizeGuard,
@@ -110,6 +117,30 @@ async function answer(db: Database, options: RestOptions, req: BackendRequest): 
     throw new DbError(500, 'The write could not be stored');
   }
   return ok(result.written, params, etag);
+}
+
+/** Refuses a write past the caps: too many children in an update, or a key too long. */
+function checkCaps(path: Path, method: string, body: unknown, caps: WriteCaps): void {
+  const tooLong = (key: string) => key.length * 3 > caps.keyBytes && Buffer.byteLength(key) > caps.keyBytes;
+  const refuse = () => {
+    throw new DbError(400, `Invalid data; a key may be at most ${caps.keyBytes} bytes long`);
+  };
+  if (path.some(tooLong)) refuse();
+  if (
+    method === 'PATCH' &&
+    body !== null &&
+    typeof body === 'object' &&
+    Object.keys(body).length > caps.patchChildren
+  )
+    throw new DbError(400, `Invalid data; an update may name at most ${caps.patchChildren} children`);
+  const walk = (value: unknown, inUpdate: boolean): void => {
+    if (value === null || typeof value !== 'object') return;
+    for (const [key, child] of Object.entries(value)) {
+      if (inUpdate ? key.split('/').some(tooLong) : tooLong(key)) refuse();
+      walk(child, false);
+    }
+  };
+  walk(body, method === 'PATCH');
 }
 
 function read(
@@ -173,17 +204,15 @@ function stream(
   path: Path,
   reader: Reader,
 ): BackendResponse {
-  if (!options.streaming) throw new DbError(400, 'Streaming is not offered here');
+  if (!options.streams) throw new DbError(400, 'Streaming is not offered here');
   const query = parseQuery(req.url.searchParams);
   if (!canReadLive(db, path, query, reader)) throw new DbError(401, PERMISSION_DENIED);
-  const release = options.streaming.cap.take(req.address ?? '');
-  if (!release) throw new DbError(429, TOO_MANY_STREAMS);
-  try {
-    return options.streaming.streams.start(path, query, reader, req.signal, release);
-  } catch (error) {
-    release();
-    throw error;
-  }
+  return options.streams.start(path, query, reader, req.signal);
+}
+
+/** Whether a request asks for an event stream (the router counts those as open streams). */
+export function wantsStream(req: BackendRequest): boolean {
+  return req.method === 'GET' && /\btext\/event-stream\b/.test(req.header('accept') ?? '');
 }
 
 function both(a: WriteGuard | undefined, b: WriteGuard | undefined): WriteGuard | undefined {
@@ -223,10 +252,12 @@ async function bodyOf(req: BackendRequest, limit: number): Promise<unknown> {
 }
 
 async function authenticate(req: BackendRequest, options: RestOptions): Promise<Caller> {
+  // the key only in the header: an address ends up in logs and histories
+  if (req.url.searchParams.has('access_token'))
+    throw new DbError(401, 'Unauthorized request: send the key in the Authorization header.');
   const authorization = req.header('authorization');
-  const accessToken = req.url.searchParams.get('access_token');
-  if (authorization !== undefined || accessToken !== null) {
-    const key = accessToken ?? /^Bearer\s+(.+)$/i.exec(authorization!)?.[1] ?? '';
+  if (authorization !== undefined) {
+    const key = /^Bearer\s+(.+)$/i.exec(authorization)?.[1] ?? '';
     // the Firebase emulators' own credential, where the database's own listener allows it
     const owner = req.emulatorOwner === true && key === 'owner';
     if (!owner && !sameSecret(key, options.adminKey)) throw new DbError(401, 'Unauthorized request.');

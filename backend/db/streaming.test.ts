@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { TEST_LIMITS } from '../http/limits';
 import { createDatabaseService, type DbService } from './index';
+import { startTestServer } from './testing/test-server';
 
 interface Event {
   event: string;
@@ -139,18 +141,28 @@ describe('REST streaming', () => {
     expect(count).toBeLessThan(41);
   });
 
-  it('caps the open streams of a client, and gives a place back when one closes', async () => {
-    await open({ streamsPerClient: 2 });
-    const first = events(await stream('open'));
-    await stream('open');
-    const refused = await stream('open');
-    expect([refused.status, (await refused.json()).error]).toEqual([
-      429,
-      'Too many open streams from this address',
-    ]);
-    await first.next();
-    await first.cancel();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect((await stream('open')).status).toBe(200);
+  it('counts streams on both ports against the server\u2019s stream limit per address', async () => {
+    await open();
+    const server = await startTestServer({
+      rules: RULES,
+      dbPort: 0,
+      limits: { ...TEST_LIMITS, streamsPerAddress: 2 },
+    });
+    try {
+      const at = (base: string, path: string) =>
+        fetch(new URL(path, base), { headers: { accept: 'text/event-stream' } });
+      const first = events(await at(server.url, 'db/open.json'));
+      await first.next();
+      expect((await at(server.dbUrl!, 'open.json')).status).toBe(200);
+      const refused = await at(server.url, 'db/open.json');
+      expect([refused.status, ((await refused.json()) as { error: string }).error]).toEqual([
+        429,
+        'Too many open streams from this address',
+      ]);
+      await first.cancel();
+      await expect.poll(async () => (await at(server.dbUrl!, 'open.json')).status).toBe(200);
+    } finally {
+      await server.dispose();
+    }
   });
 });

@@ -41,15 +41,9 @@ export class EventStreams {
 
   /**
    * Starts a stream of the value (or the query's result) at `location` for `reader`, whose read
-   * the caller has checked; `release` is called once it ends.
+   * the caller has checked.
    */
-  start(
-    location: Path,
-    query: Query | undefined,
-    reader: Reader,
-    signal: AbortSignal,
-    release: () => void,
-  ): BackendResponse {
+  start(location: Path, query: Query | undefined, reader: Reader, signal: AbortSignal): BackendResponse {
     const { db } = this;
     // the first answer is read at once, so that a faulty query is refused before the stream starts
     const first = query ? db.query(location, query) : db.get(location);
@@ -64,8 +58,9 @@ export class EventStreams {
       clearInterval(keepAlive);
       clearTimeout(expiry);
       this.open.delete(finish);
-      release();
-      if (event) body.end(frame(event, data));
+      // a client that went away reads nothing more: the stream is let go at once
+      if (signal.aborted) body.destroy();
+      else if (event) body.end(frame(event, data));
       else body.end();
     };
     const finish = () => end();

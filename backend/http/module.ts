@@ -1,4 +1,5 @@
 import type { DbService } from '../db/index';
+import type { Limits } from './limits';
 import type { Router } from './router';
 
 /** What the backend program hands every module when it mounts it. */
@@ -15,6 +16,8 @@ export interface BackendDeps {
   appOrigins?: readonly string[];
   /** Whether the Firebase emulators' own credentials are taken (`Bearer owner`, unsigned custom tokens). */
   allowEmulatorOwner?: boolean;
+  /** What anyone without the admin key may do; the defaults when not given. */
+  limits?: Limits;
   /** The server's clock in ms since the epoch. */
   now: () => number;
   /** Registers work to finish when the server closes (flushing files), once no request is in flight. */

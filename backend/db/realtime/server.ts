@@ -1,13 +1,14 @@
 /**
  * The realtime protocol's WebSocket transport (`/.ws?v=5&ns=...`): the server's hello, then
  * JSON messages, a long one cut by the client into frames announced by their count. Connections
- * are capped per client address; one that does not read what it is sent is closed.
+ * count as open streams of their address (the server's stream limit); one that does not read what
+ * it is sent is closed.
  */
 import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import { randomBytes } from 'node:crypto';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { TOO_MANY_STREAMS } from '../client-cap';
+import { addressKey, OpenCounts } from '../../http/buckets';
 import type { DbService } from '../index';
 import { RealtimeConnection } from './connection';
 
@@ -25,7 +26,8 @@ export interface RealtimeServer {
   close(): void;
 }
 
-export function realtimeServer(db: DbService): RealtimeServer {
+export function realtimeServer(db: DbService, streamsPerAddress: number): RealtimeServer {
+  const counts = new OpenCounts();
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   const open = new Set<WebSocket>();
   const answered = new WeakSet<WebSocket>();
@@ -47,10 +49,10 @@ export function realtimeServer(db: DbService): RealtimeServer {
       if (socket.bufferedAmount > MAX_BUFFERED_BYTES) return socket.terminate();
       socket.send(JSON.stringify(message));
     };
-    const release = db.streamCap.take(req.socket.remoteAddress ?? '');
+    const release = counts.enter(addressKey(req.socket.remoteAddress ?? 'local'), streamsPerAddress);
     if (!release) {
       // a shutdown tells the SDK not to retry at once, and why
-      send({ t: 'c', d: { t: 's', d: TOO_MANY_STREAMS } });
+      send({ t: 'c', d: { t: 's', d: 'Too many open connections from this address' } });
       socket.close(1008, 'Too many connections');
       return;
     }
