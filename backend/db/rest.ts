@@ -2,6 +2,7 @@
  * The Realtime Database REST protocol: `<prefix>/<path>.json` with GET, PUT, PATCH, POST, DELETE,
  * queries, shallow reads, ETags and conditional writes, answered as the hosted service does.
  */
+import { Readable } from 'node:stream';
 import { sameSecret } from '../http/admin-key';
 import type { BackendRequest, BackendResponse, Handler } from '../http/router';
 import { HttpError } from '../http/router';
@@ -80,7 +81,8 @@ async function answer(db: Database, options: RestOptions, req: BackendRequest): 
   const reader = caller.admin ? ADMIN_READER : readerOf(caller.token);
 
   if (wantsStream(req)) return stream(db, options, req, path, reader);
-  if (method === 'GET' || method === 'HEAD') return read(db, path, params, wantsEtag, reader);
+  if (method === 'GET' || method === 'HEAD')
+    return endsWithClient(req, read(db, path, params, wantsEtag, reader));
   if (ifMatch !== undefined && method !== 'PUT' && method !== 'DELETE') {
     throw new DbError(400, 'if-match is supported only on PUT and DELETE');
   }
@@ -155,17 +157,34 @@ function read(
   const isShallow = params.get('shallow') === 'true';
   const query = isShallow ? shallowQuery(params) : parseQuery(params);
   if (!canReadLive(db, path, query, reader)) throw new DbError(401, PERMISSION_DENIED);
-  let value: unknown;
-  let etag: string | undefined;
-  if (isShallow) value = shallow(query ? db.query(path, query) : db.get(path));
-  else if (query) value = toWire(db.query(path, query));
-  else {
-    value = toWire(db.get(path));
-    if (wantsEtag) etag = db.etag(path);
-  }
-  const answer = ok(value, params, etag);
+  let answer: BackendResponse;
+  if (isShallow) answer = ok(shallow(query ? db.query(path, query) : db.get(path)), params);
+  else if (query) answer = okStored(db, path, db.query(path, query), params);
+  else answer = okStored(db, path, db.get(path), params, wantsEtag ? db.etag(path) : undefined);
   if (timeout !== undefined && Date.now() - started > timeout) throw new DbError(400, READ_TIMED_OUT);
   return answer;
+}
+
+/** A streamed answer ends when its client goes away, and its read lets go of the tree. */
+function endsWithClient(req: BackendRequest, answer: BackendResponse): BackendResponse {
+  const { body } = answer;
+  if (body instanceof Readable) req.signal.addEventListener('abort', () => body.destroy(), { once: true });
+  return answer;
+}
+
+/** A read's answer; a value too long for one string is streamed. */
+function okStored(
+  db: Database,
+  path: Path,
+  value: Value | null,
+  params: URLSearchParams,
+  etag?: string,
+): BackendResponse {
+  // a JSONP or download answer is made whole
+  if (params.has('callback') || params.has('download')) return ok(toWire(value), params, etag);
+  const headers: Record<string, string> = etag === undefined ? HEADERS : { ...HEADERS, etag };
+  if (params.get('print') === 'silent') return { status: 204, headers };
+  return { status: 200, headers, body: db.answer(path, value, params.get('print') === 'pretty') };
 }
 
 /**

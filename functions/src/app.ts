@@ -6,7 +6,7 @@
  * `submissions` node, keyword records are read from the catalogue.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { logger } from 'firebase-functions';
+import { error as logError } from 'firebase-functions/logger';
 import { onRequest, type HttpsOptions } from 'firebase-functions/v2/https';
 import {
   answerGetAllKeyword,
@@ -41,7 +41,7 @@ function send(res: ServerResponse, { status, body }: FunctionAnswer): void {
 }
 
 function failed(res: ServerResponse, what: string, error: unknown): void {
-  logger.error(what, error instanceof Error ? error.message : error);
+  logError(what, error instanceof Error ? error.message : error);
   send(res, { status: 500, body: { error: 'The service failed; try again later' } });
 }
 
