@@ -36,9 +36,20 @@ async function signInAsMaker(page: Page, backend: RunningServer, name: string): 
   await expect(page.getByText('Akun ini bukan pengelola')).toBeVisible();
   const uid = await addMaker({ base: backend.url, key: backend.adminKey }, person.email);
   await page.reload();
-  await expect(page.getByRole('link', { name: 'Kotak masuk' })).toBeVisible();
+  await expect(page.getByLabel('Kota')).toBeVisible();
   return uid;
 }
+
+/** Opens a view of the console: from the side list, or on a narrow screen from the folded menu. */
+async function openView(page: Page, label: string) {
+  const menu = page.locator('button.menu-toggle');
+  if (await menu.isVisible()) await menu.click();
+  await page.locator('nav').getByRole('link', { name: label, exact: true }).click();
+}
+
+/** Whether the page is wider than its window: something would be cut off or scroll sideways. */
+const overflowsSideways = (page: Page) =>
+  page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
 
 const get = (backend: RunningServer, path: string) => backend.db.database.get(path.split('/')) as unknown;
 
@@ -366,4 +377,69 @@ test('a signed-in visitor who is not a maker sees so and is refused every write'
   expect(upload.status()).toBe(403);
   expect(get(backend, 'semarang/dataResto/palsu')).toBeNull();
   expect(get(backend, 'settings/location/status')).toBe(true);
+});
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+  test('a maker sets the status of a claim in the inbox and edits the claimed place', async ({
+    page,
+    backend,
+  }) => {
+    const places = get(backend, 'dataResto') as Record<string, { namaResto: string; keteranganBuka: string }>;
+    const [index, place] = Object.entries(places)[0];
+    const sent = await page.request.post('/api/v1/claim', {
+      data: {
+        data: {
+          name: 'Budi Santoso',
+          phone: '0812 3456',
+          indexResto: index,
+          id_type: 'KTP',
+          id_number: '3372',
+        },
+      },
+    });
+    expect(sent.status()).toBe(201);
+    const { id } = (await sent.json()) as { id: string };
+
+    await signInAsMaker(page, backend, 'Sari Pengelola');
+    // the header names the maker, and nothing of it lies outside the screen
+    await expect(page.getByTestId('account')).toHaveText('Sari Pengelola');
+    for (const control of [page.getByRole('button', { name: 'Keluar' }), page.getByLabel('Kota')]) {
+      const box = (await control.boundingBox())!;
+      expect(box.x + box.width).toBeLessThanOrEqual(390);
+    }
+    await expect(page.locator('nav')).toBeHidden();
+
+    await openView(page, 'Kotak masuk');
+    await expect(page.locator('nav')).toBeHidden();
+    const claim = page.locator('.submission[data-kind="claim"]').first();
+    await expect(claim).toContainText(place.namaResto);
+    await expect(claim).toContainText('dari Budi Santoso');
+    await claim.locator('.head').click();
+    await claim.getByLabel('Status').selectOption('diproses');
+    await claim.getByLabel('Catatan').fill('Ditelepon, menunggu foto KTP');
+    await claim.getByRole('button', { name: 'Simpan status' }).click();
+    await expect(page.getByRole('status')).toContainText(`Tersimpan: Klaim ${place.namaResto}: diproses`);
+    expect(get(backend, `submissions/${id}`)).toMatchObject({
+      status: 'diproses',
+      note: 'Ditelepon, menunggu foto KTP',
+    });
+    expect(await overflowsSideways(page)).toBe(false);
+
+    await claim.getByRole('link', { name: `Buka ${place.namaResto} (Surakarta)` }).click();
+    await expect(page.getByRole('heading', { name: place.namaResto })).toBeVisible();
+    expect(await overflowsSideways(page)).toBe(false);
+    await field(page, 'Jam buka').fill('Selasa - Minggu 08.00 - 21.00');
+    await page.getByRole('button', { name: 'Simpan' }).first().click();
+    await expect(page.getByRole('status')).toContainText(`Tersimpan: ubah tempat ${place.namaResto}`);
+    expect(get(backend, `dataResto/${index}/keteranganBuka`)).toBe('Selasa - Minggu 08.00 - 21.00');
+
+    // the history names who did it
+    await openView(page, 'Riwayat');
+    const latest = page.locator('tbody tr').first();
+    await expect(latest).toContainText(`ubah tempat ${place.namaResto}`);
+    await expect(latest).toContainText('Sari Pengelola (Anda)');
+    expect(await overflowsSideways(page)).toBe(false);
+  });
 });
