@@ -266,6 +266,11 @@ test('a CSV file is checked whole: refused rows are listed and nothing is writte
     map: { lat: -7.78, long: 110.37 },
   });
   expect(get(backend, 'yogyakarta/kategori/indonesia/gudeg-yu-djum-2')).toBe(true);
+  // the history tells who added the place
+  await page.getByRole('link', { name: 'Riwayat' }).click();
+  await expect(
+    page.locator('tbody tr', { hasText: 'impor tempat.csv: tambah tempat Gudeg Yu Djum 2' }),
+  ).toContainText('Iwan Pengelola');
 });
 
 test('slides, promotions and the app settings are saved from their forms, and each change is in the history', async ({
