@@ -15,7 +15,7 @@ import {
   type RecordError,
 } from '../schema/catalogue';
 import { SERVER_TIME } from '../platform/database/types';
-import { PLACE_LISTS, placeRecordChanges, type CityCatalogue, type PlaceList } from './catalogue';
+import { PLACE_LISTS, placeRecordChanges, type PlaceList } from './catalogue';
 import type { Changes } from './changes';
 
 type Plain = Record<string, unknown>;
@@ -140,7 +140,8 @@ export interface DryRun {
 }
 
 /** The city as it stands before an import; without its menus, every menu written counts as a change. */
-export type CurrentCity = CityCatalogue & { dataMenu?: Record<string, unknown> };
+export type CurrentCity = Pick<CityFile, 'dataResto' | 'keywordResto' | 'kategori'> &
+  Partial<Pick<CityFile, 'dataMenu'>>;
 
 const fileRefusal = (message: string): DryRun => ({
   records: 0,
@@ -219,7 +220,7 @@ export function dryRun(
   return { ...run, places: placesWritten(run.changes, prefix, current) };
 }
 
-export function dryRunJson(text: string, prefix: string, current: CityCatalogue): Omit<DryRun, 'places'> {
+export function dryRunJson(text: string, prefix: string, current: CurrentCity): Omit<DryRun, 'places'> {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -282,7 +283,7 @@ function cellValue(column: Column, raw: string): unknown {
 export function dryRunCsv(
   text: string,
   prefix: string,
-  current: CityCatalogue,
+  current: CurrentCity,
   now: number,
 ): Omit<DryRun, 'places'> {
   const parsed = Papa.parse<Record<string, string>>(text.replace(/^\uFEFF/, ''), {
