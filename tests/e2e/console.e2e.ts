@@ -51,6 +51,8 @@ async function openView(page: Page, label: string) {
 const overflowsSideways = (page: Page) =>
   page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
 
+const semarangCentre = { lat: -6.9841, lng: 110.4097 };
+
 const get = (backend: RunningServer, path: string) => backend.db.database.get(path.split('/')) as unknown;
 
 /** The field of the console's form with this label. */
@@ -104,17 +106,25 @@ test('a maker adds a place in Semarang with its position and a picture; the app 
     .setInputFiles({ name: 'bakmi.png', mimeType: 'image/png', buffer: picture });
   await expect(page.getByTestId('picture')).toHaveCount(1);
 
-  // the position follows the map as it is dragged under the pin
+  // a click puts the place's marker there and the fields follow; a drag of the marker moves it on
   const map = page.getByTestId('map-picker');
   await map.scrollIntoViewIfNeeded();
   const box = (await map.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2 - 150, box.y + box.height / 2 + 90, { steps: 12 });
-  await page.mouse.up();
+  await map.click({ position: { x: box.width / 2 + 120, y: box.height / 2 - 60 } });
+  const marker = page.locator('.leaflet-marker-icon[title="Posisi tempat"]');
+  await expect(marker).toBeVisible();
   await expect(field(page, 'Lintang (lat)')).not.toHaveValue('');
+  const clicked = Number(await field(page, 'Bujur (long)').inputValue());
+  expect(clicked).toBeGreaterThan(semarangCentre.lng);
+  const pin = (await marker.boundingBox())!;
+  await page.mouse.move(pin.x + pin.width / 2, pin.y + pin.height - 4);
+  await page.mouse.down();
+  await page.mouse.move(pin.x + pin.width / 2 - 200, pin.y + pin.height + 40, { steps: 12 });
+  await page.mouse.up();
+  await expect(field(page, 'Bujur (long)')).not.toHaveValue(String(clicked));
   const lat = Number(await field(page, 'Lintang (lat)').inputValue());
   const long = Number(await field(page, 'Bujur (long)').inputValue());
+  expect(long).toBeLessThan(clicked);
   expect(lat).toBeGreaterThan(-7.1);
   expect(lat).toBeLessThan(-6.9);
   expect(long).toBeGreaterThan(110.3);
@@ -436,9 +446,48 @@ test.describe('on a phone', () => {
     await expect(page.getByRole('heading', { name: place.namaResto })).toBeVisible();
     expect(await overflowsSideways(page)).toBe(false);
     await field(page, 'Jam buka').fill('Selasa - Minggu 08.00 - 21.00');
+
+    // a tap on the map moves the place's marker there, and the fields follow
+    const map = page.getByTestId('map-picker');
+    await map.scrollIntoViewIfNeeded();
+    const before = await field(page, 'Lintang (lat)').inputValue();
+    const box = (await map.boundingBox())!;
+    await map.tap({ position: { x: box.width / 2, y: box.height - 30 } });
+    await expect(field(page, 'Lintang (lat)')).not.toHaveValue(before);
+    const lat = Number(await field(page, 'Lintang (lat)').inputValue());
+    expect(lat).toBeLessThan(Number(before));
+    expect(await overflowsSideways(page)).toBe(false);
+
+    // the map's controls pass under the console's bar as the form scrolls
+    const zoom = page.locator('.leaflet-control-zoom-in');
+    const bar = (await page.locator('header.top').boundingBox())!;
+    const middle = (box: { y: number; height: number }) => box.y + box.height / 2;
+    await page.evaluate((by) => window.scrollBy(0, by), middle((await zoom.boundingBox())!) - middle(bar));
+    const atZoom = (await zoom.boundingBox())!;
+    expect(middle(atZoom)).toBeLessThan(bar.y + bar.height);
+    const onTop = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('header') !== null,
+      [atZoom.x + atZoom.width / 2, middle(atZoom)],
+    );
+    expect(onTop).toBe(true);
+
+    // a position far outside the city is saved only when the maker confirms it
+    await field(page, 'Lintang (lat)').fill('-6.9841');
+    await field(page, 'Bujur (long)').fill('110.4097');
+    await expect(page.getByTestId('outside-city')).toContainText('di luar wilayah kotanya');
+    page.once('dialog', (dialog) => void dialog.dismiss());
+    await page.getByRole('button', { name: 'Simpan' }).first().click();
+    await expect(page.getByRole('heading', { name: place.namaResto })).toBeVisible();
+    expect(get(backend, `dataResto/${index}/keteranganBuka`)).toBe(place.keteranganBuka);
+    await field(page, 'Lintang (lat)').fill(String(lat));
+    await field(page, 'Bujur (long)').fill(
+      String((get(backend, `dataResto/${index}/map/long`) as number) ?? 110.82),
+    );
+    await expect(page.getByTestId('outside-city')).toHaveCount(0);
     await page.getByRole('button', { name: 'Simpan' }).first().click();
     await expect(page.getByRole('status')).toContainText(`Tersimpan: ubah tempat ${place.namaResto}`);
     expect(get(backend, `dataResto/${index}/keteranganBuka`)).toBe('Selasa - Minggu 08.00 - 21.00');
+    expect(get(backend, `dataResto/${index}/map/lat`)).toBe(lat);
 
     // the history names who did it
     await openView(page, 'Riwayat');
