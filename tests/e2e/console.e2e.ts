@@ -334,6 +334,30 @@ test('slides, promotions and the app settings are saved from their forms, and ea
   await expect(rows.nth(2)).toContainText('tambah slide s-natal');
 });
 
+test("the usage trend names each day, and its legend gives the last day's values", async ({
+  page,
+  backend,
+}) => {
+  for (const [day, views] of [
+    ['2026-12-30', 12],
+    ['2026-12-31', 19],
+  ] as const)
+    await backend.db.database.set(['usageSnapshots', day], {
+      time: Date.parse(day),
+      people: 1,
+      trackView: { Jelajah: views },
+    }).durable;
+  await signInAsMaker(page, backend, 'Tari Pengelola');
+  await page.getByRole('link', { name: 'Penggunaan' }).click();
+  const legend = page.getByTestId('trend-chart').locator('.u-legend');
+  await expect(legend).toBeVisible();
+  const values = legend.locator('.u-value');
+  // the server's own snapshot of today may follow the two above
+  await expect(values.first()).toHaveText(/^\d{1,2} \w{3} \d{4}$/);
+  await expect(legend).not.toContainText('--');
+  expect(await values.allTextContents()).not.toContain('');
+});
+
 /** The signed-in account's ID token, as the page's sign-in keeps it. */
 function idTokenOf(page: Page): Promise<string> {
   return page.evaluate(
