@@ -12,7 +12,14 @@ import { tempDirs } from '../db/testing/temp-dirs';
 import { Router } from '../http/router';
 import { addMaker, listMakers, removeMaker } from './cli';
 import { mount } from './index';
-import { snapshotDay, SNAPSHOTS_NODE, takeSnapshotIfMissing, untilNextDay } from './snapshots';
+import { checkSnapshotCase, SNAPSHOT_CASES } from './snapshotCases';
+import {
+  localSnapshotStore,
+  snapshotDay,
+  SNAPSHOTS_NODE,
+  takeSnapshotIfMissing,
+  untilNextDay,
+} from './snapshots';
 
 const NOW = Date.UTC(2026, 11, 24, 10, 0, 0);
 const KEY = Buffer.from('console-test-key');
@@ -275,11 +282,13 @@ describe('usage snapshots', () => {
     });
   });
 
-  it('are not taken while nothing was counted', async () => {
-    await service.database.set([], { dataResto: { a: { index: 'a', namaResto: 'A', tglInput: 1 } } }).durable;
-    expect(await takeSnapshotIfMissing(service.database, NOW)).toBeNull();
-    expect(read(SNAPSHOTS_NODE)).toBeNull();
-  });
+  it.each(SNAPSHOT_CASES)('hold $name', (kase) =>
+    checkSnapshotCase(async (tree, time) => {
+      await service.database.set([], tree).durable;
+      await takeSnapshotIfMissing(localSnapshotStore(service.database), time);
+      return read(SNAPSHOTS_NODE);
+    }, kase),
+  );
 
   it('are dated in Western Indonesia, whose day begins at 17:00 UTC', () => {
     expect(snapshotDay(Date.UTC(2026, 11, 24, 16, 59))).toBe('2026-12-24');

@@ -4,6 +4,7 @@
  * may call the functions.
  */
 import { initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
 import { getDatabase } from 'firebase-admin/database';
 import { defineList } from 'firebase-functions/params';
 import { lezatoFunctions } from './app';
@@ -15,10 +16,13 @@ const appOrigins = defineList('APP_ORIGINS', {
     'Origins of the app that may call the functions, e.g. ["https://<project>.web.app","capacitor://localhost","http://localhost","https://localhost"]',
 });
 
-export const { getKeyword, getAllKeyword, api } = lezatoFunctions(getDatabase, {
-  region: 'asia-southeast1',
-  cors: appOrigins,
-  // a ceiling on what a flood of requests can cost
-  maxInstances: 10,
-  memory: '256MiB',
-});
+export const { getKeyword, getAllKeyword, api, accounts, usageSnapshots, makerClaim } = lezatoFunctions(
+  { database: getDatabase, auth: getAuth },
+  {
+    region: 'asia-southeast1',
+    cors: appOrigins,
+    // a ceiling on what a flood of requests can cost
+    maxInstances: 10,
+    memory: '256MiB',
+  },
+);
