@@ -16,6 +16,9 @@ export type SessionState = 'loading' | 'signedOut' | 'notMaker' | 'maker';
 
 export const NOT_MAKER = 'Akun ini bukan pengelola';
 
+/** The console's own Firebase app: its sign-in, and the Cloud Storage its pictures go to. */
+export const CONSOLE_APP = 'lezato-console';
+
 export interface Session {
   state: SessionState;
   uid: string | null;
@@ -62,7 +65,7 @@ const SCOPES = { facebook: ['email'], google: ['email', 'profile'] } as const;
 
 export function createSession(
   // a session of its own: signing in here does not sign in the app of the same origin, nor back
-  auth: Auth = createAuth(settings, { startAfterMs: 0, appName: 'lezato-console' }),
+  auth: Auth = createAuth(settings, { startAfterMs: 0, appName: CONSOLE_APP }),
   oauth: OAuth = createWebOAuth(settings),
   db: Database = createRestDatabase({ baseUrl: settings.databaseURL, getIdToken: () => auth.getIdToken() }),
 ): Session {

@@ -42,6 +42,7 @@ function sourceOf(address: string): string | undefined {
 }
 
 const HOSTED_AUTH = ['https://identitytoolkit.googleapis.com', 'https://securetoken.googleapis.com'];
+const HOSTED_STORAGE = 'https://firebasestorage.googleapis.com';
 
 export function appPolicy(env: Env, publicOrigin: string): PagePolicy {
   const settings: Settings = readSettings(env, publicOrigin);
@@ -49,6 +50,7 @@ export function appPolicy(env: Env, publicOrigin: string): PagePolicy {
   const sources = (addresses: string[]) => [...new Set(addresses.map(sourceOf).filter(own))] as string[];
   const connect = sources([
     settings.databaseURL,
+    settings.mediaUploadURL,
     settings.authEmulatorURL,
     settings.mapsApiBase,
     settings.functionsBase,
@@ -58,6 +60,8 @@ export function appPolicy(env: Env, publicOrigin: string): PagePolicy {
     settings.pushBase,
   ]);
   if (settings.authEmulatorURL === '') connect.push(...HOSTED_AUTH);
+  // the console's pictures go to Cloud Storage where no upload route is set
+  if (settings.mediaUploadURL === '') connect.push(HOSTED_STORAGE);
   const tiles = (settings as { mapTiles?: string }).mapTiles;
   const pictures = sources([...connect, ...(tiles ? [tiles] : [])]).filter(
     (source) => !source.startsWith('https:'),
