@@ -16,8 +16,8 @@ export interface Settings {
   projectId: string;
   /**
    * Where the makers' console sends the pictures it uploads (the local backend's route, which
-   * resizes and keeps them); empty for a hosted project, whose console puts them into Cloud
-   * Storage in `storageBucket`.
+   * resizes and keeps them); empty for a hosted project (`VITE_MEDIA_UPLOAD_URL=none`), whose
+   * console puts them into Cloud Storage in `storageBucket`.
    */
   mediaUploadURL: string;
   /**
@@ -165,7 +165,9 @@ export function readSettings(env: Env, base?: string): Settings {
     const value = env[variableOf(key)];
     if (typeof value === 'string' && value !== '') settings[key] = value;
   }
+  // "none" stands for no address where the default is one: the hosted service itself
   settings.authEmulatorURL = settings.authEmulatorURL.replace(/^none$/, '');
+  settings.mediaUploadURL = settings.mediaUploadURL.replace(/^none$/, '');
   return settings;
 }
 

@@ -13,6 +13,7 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Readable } from 'node:stream';
+import { RESPONSE_HEADERS } from './pageHeaders';
 
 export interface BackendRequest {
   /** Upper-case method. */
@@ -65,12 +66,6 @@ interface Route {
 const ALLOWED_METHODS = 'GET, HEAD, PUT, POST, PATCH, DELETE, OPTIONS';
 /** How long a connection whose body was refused stays before it is dropped. */
 const LINGER_MS = 1000;
-
-/** Headers every answer carries unless its handler set them. */
-const SECURITY_HEADERS: Record<string, string> = {
-  'x-content-type-options': 'nosniff',
-  'referrer-policy': 'strict-origin-when-cross-origin',
-};
 
 export interface RouterOptions {
   /** Origins of pages that may call the routes from another origin (CORS); none by default. */
@@ -154,7 +149,7 @@ export class Router {
   }
 
   private withCors(response: BackendResponse, origin?: string, requestedHeaders?: string): BackendResponse {
-    const headers: Record<string, string> = { ...SECURITY_HEADERS, ...response.headers };
+    const headers: Record<string, string> = { ...RESPONSE_HEADERS, ...response.headers };
     // Answers differ by origin, so caches must keep them apart.
     headers['vary'] = headers['vary'] ? `${headers['vary']}, Origin` : 'Origin';
     if (origin !== undefined && this.allowedOrigins.has(origin)) {
