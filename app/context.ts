@@ -66,6 +66,8 @@ export interface ScreenCtrl {
   leave?(): void;
   /** When the instance leaves the history: stop timers, detach listeners. */
   dispose?(): void;
+  /** A local setting (`indexes`, ...) was changed by another tab of the app. */
+  storeChanged?(key: string): void;
 }
 
 export type ScreenCtrlClass = new (ctx: ScreenContext) => ScreenCtrl;

@@ -52,6 +52,8 @@ async function boot(): Promise<void> {
     },
   });
 
+  platform.store.onChange((key) => navigator.storeChanged(key));
+
   registerBackKey({
     backButton: platform.backButton,
     app: platform.app,

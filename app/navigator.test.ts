@@ -525,6 +525,22 @@ describe('screen logic and views', () => {
   });
 });
 
+describe('settings changed in another tab', () => {
+  it('reach every screen in the history, shown or kept', () => {
+    class Hearing extends RecordingCtrl {
+      storeChanged(key: string) {
+        steps.push(`heard ${key} ${this.label}`);
+      }
+    }
+    const nav = navigator({ load: () => () => ({ ctrl: Hearing, view: {} }) });
+    nav.go('jelajah');
+    nav.go('restorans', { category: 'all', name: 'Semua' });
+    steps = [];
+    nav.storeChanged('indexes');
+    expect(steps).toEqual(['heard indexes jelajah#1', 'heard indexes restorans#2']);
+  });
+});
+
 describe('the bar', () => {
   it.each([
     ['jelajah', {}, { visible: true, back: false, title: 'Jelajah' }],

@@ -69,7 +69,11 @@ function isPromise<T>(value: T | Promise<T>): value is Promise<T> {
 }
 
 /** Screen steps are the screens' own code: a failure in one is logged and never stops a move. */
-function step(entry: HistoryEntry, name: 'create' | 'enter' | 'leave' | 'dispose', run: () => void): void {
+function step(
+  entry: HistoryEntry,
+  name: 'create' | 'enter' | 'leave' | 'dispose' | 'storeChanged',
+  run: () => void,
+): void {
   try {
     run();
   } catch (error) {
@@ -106,6 +110,14 @@ export class Navigator implements Nav {
     // services and platform objects are shared, never made reactive along with a screen
     for (const value of Object.values(this.context)) if (value && typeof value === 'object') markRaw(value);
     for (const value of Object.values(this.context.device)) markRaw(value);
+  }
+
+  /** Every screen in the history hears of a setting that another tab changed. */
+  storeChanged(key: string): void {
+    for (const entry of this.state.entries) {
+      const ctrl = entry.instance?.ctrl;
+      if (ctrl?.storeChanged) step(entry, 'storeChanged', () => ctrl.storeChanged!(key));
+    }
   }
 
   get current(): HistoryEntry | undefined {

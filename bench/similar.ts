@@ -1,11 +1,16 @@
 /**
- * Similar places: one list of 20 keywords against 10,000 entries of 20 keywords, with the counting
- * map of the app beside the pairwise comparison of the definition. Prints the time of each (median
+ * Similar places: one list of 20 keywords against 10,000 entries of 20 keywords, with the keyword
+ * index of the app beside the pairwise comparison of the definition. Prints the time of each (median
  * of several runs), their ratio, and whether both give the same recommendation list.
  *
  *   npm run bench:similar
  */
-import { recommend, recommendPairwise, type KeywordEntry } from '../screens/restaurant/similarity';
+import {
+  indexKeywords,
+  recommendIndexed,
+  recommendPairwise,
+  type KeywordEntry,
+} from '../screens/restaurant/similarity';
 
 const ENTRIES = 10_000;
 const WORDS = 20;
@@ -53,10 +58,12 @@ function time(run: () => unknown): { ms: number; result: unknown } {
 }
 
 // warm both paths up before measuring
-recommend(current, entries, 'r0');
+recommendIndexed(current, indexKeywords(entries), 'r0');
 recommendPairwise(current, entries, 'r0');
 
-const counting = time(() => recommend(current, entries, 'r0'));
+const building = time(() => indexKeywords(entries));
+const index = indexKeywords(entries);
+const counting = time(() => recommendIndexed(current, index, 'r0'));
 const pairwise = time(() => recommendPairwise(current, entries, 'r0'));
 const same = JSON.stringify(counting.result) === JSON.stringify(pairwise.result);
 const found = (counting.result as unknown[]).length;
@@ -65,10 +72,12 @@ console.log(
   `similar places: ${WORDS} keywords against ${ENTRIES.toLocaleString('en-US')} entries of ${WORDS}`,
 );
 const lookups = ENTRIES * WORDS;
-console.log(`  counting map   ${counting.ms.toFixed(2)} ms  (${lookups.toLocaleString('en-US')} look-ups)`);
+console.log(
+  `  keyword index  ${counting.ms.toFixed(2)} ms  (${index.postings.length} keyword ids; built once per answer in ${building.ms.toFixed(2)} ms)`,
+);
 console.log(
   `  pairwise       ${pairwise.ms.toFixed(2)} ms  (${(lookups * WORDS).toLocaleString('en-US')} comparisons)`,
 );
-console.log(`  ratio          ${(pairwise.ms / counting.ms).toFixed(1)}x faster with the counting map`);
+console.log(`  ratio          ${(pairwise.ms / counting.ms).toFixed(1)}x faster with the keyword index`);
 console.log(`  same list      ${same ? 'yes' : 'NO'} (${found} places recommended)`);
 if (!same) process.exitCode = 1;

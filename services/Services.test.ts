@@ -223,8 +223,7 @@ describe('writes', () => {
     );
     expect(await t.read('user/fb1')).toMatchObject({ name: 'Ani W', photoUrl: '/p.jpg', gender: 'female' });
     await t.services.updateUserData({ index: 'fb1', name: 'Ani', noTelpUser: '+62811', email: 'new@x.id' });
-    expect(await t.read('user/fb1')).toMatchObject({ name: 'Ani', noTelpUser: '+62811' });
-    expect(await t.read('user/fb1/email')).toBeNull();
+    expect(await t.read('user/fb1')).toMatchObject({ name: 'Ani', noTelpUser: '+62811', email: 'new@x.id' });
     expect(await t.read('user/fb1/lineUsername')).toBeNull();
   });
 

@@ -109,11 +109,15 @@ export class Services {
     > | null>;
   }
 
-  /** The 10 newest places added at or before the start time. */
-  getAllRestorans(startTime: number): Promise<Record<string, Place> | null> {
+  /**
+   * The 10 newest places added at or before the start time; with a start key, of the places added
+   * at that very time only those whose key is not after it (the database's order of equal times).
+   */
+  getAllRestorans(startTime: number, startKey?: string): Promise<Record<string, Place> | null> {
     return this.db.get(this.city('dataResto'), {
       orderBy: 'tglInput',
       endAt: startTime,
+      endAtKey: startKey,
       limitToLast: 10,
     }) as Promise<Record<string, Place> | null>;
   }
@@ -259,9 +263,12 @@ export class Services {
     return this.refreshUserRecord(profile.id, user, profile.name, profile.photoUrl ?? profile.picture);
   }
 
-  /** Replaces the record: the ids, then the provider's fields in their order, then token and times. */
+  /**
+   * Writes a new record: the ids, then the provider's fields in their order, then token and times.
+   * Written as an update, so that a registration form saved meanwhile keeps its entries.
+   */
   private async newUserRecord(id: string, user: AuthUser, fields: Partial<UserRecord>): Promise<true> {
-    await this.db.set(
+    await this.db.update(
       keyPath('user', id),
       withoutAbsent({
         uid: user.uid,
@@ -295,7 +302,7 @@ export class Services {
     return true;
   }
 
-  /** Saves the profile screen's edits; the e-mail is not written. */
+  /** Saves the profile screen's edits (the caller checks the e-mail address). */
   async updateUserData(record: UserRecord): Promise<true> {
     const picture = record.picture;
     await this.db.update(
@@ -304,6 +311,7 @@ export class Services {
         dateUpdatedData: SERVER_TIME,
         noTelpUser: record.noTelpUser,
         name: record.name,
+        email: record.email,
         photoUrl:
           record.photoUrl ?? pictureUrl(picture) ?? (typeof picture === 'string' ? picture : undefined),
         device_token: this.deviceToken(),
@@ -315,27 +323,37 @@ export class Services {
 
   /**
    * The registration form's data: the date of birth first, then gender, phone and the update
-   * stamp together; completes once the gender is stored.
+   * stamp together; completes once the date and gender are stored. An entry given as undefined
+   * (or a phone as null) is not written, so what the record holds stays.
    */
   async addWizardData(
     key: string,
-    dateOfBirth: Date | number,
-    gender: string,
+    dateOfBirth: Date | number | undefined,
+    gender: string | undefined,
     phone: number | null | undefined,
   ): Promise<true> {
     const path = keyPath('user', key);
-    await this.db.set(
-      `${path}/dateOfBirth`,
-      typeof dateOfBirth === 'number' ? dateOfBirth : dateOfBirth.getTime(),
-    );
-    const genderStored = this.db.set(`${path}/gender`, gender);
+    if (dateOfBirth !== undefined) {
+      await this.db.set(
+        `${path}/dateOfBirth`,
+        typeof dateOfBirth === 'number' ? dateOfBirth : dateOfBirth.getTime(),
+      );
+    }
+    const genderStored = gender === undefined ? undefined : this.db.set(`${path}/gender`, gender);
     if (phone !== null && phone !== undefined && Number.isFinite(phone)) {
       this.db.set(`${path}/noTelpUser`, `+62${String(Math.trunc(Math.abs(phone)))}`).catch(() => {});
     }
-    this.db
-      .update(path, absentAsNull({ dateUpdatedData: SERVER_TIME, device_token: this.deviceToken() }))
-      .catch(() => {});
-    await genderStored;
+    const stamped = this.db.update(
+      path,
+      absentAsNull({ dateUpdatedData: SERVER_TIME, device_token: this.deviceToken() }),
+    );
+    if (genderStored) {
+      stamped.catch(() => {});
+      await genderStored;
+    } else {
+      // with nothing else to wait for, the save is the stamp
+      await stamped;
+    }
     return true;
   }
 

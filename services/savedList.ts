@@ -2,6 +2,9 @@ import type { LocalStore } from '../platform/storage/types';
 
 export const SAVED_LIMIT = 30;
 
+/** The local setting that holds the saved list. */
+export const SAVED_LIST_KEY = 'indexes';
+
 export class SavedListFullError extends Error {
   constructor() {
     super(`the saved list holds ${SAVED_LIMIT} places`);
@@ -11,12 +14,15 @@ export class SavedListFullError extends Error {
 
 export class NotRemovedError extends Error {}
 
-/** The saved places on the phone, oldest first, no duplicates, at most 30. */
+/**
+ * The saved places on the phone, oldest first, no duplicates, at most 30. Each change starts
+ * from the list as stored at that moment, so a save made in another tab is kept.
+ */
 export class SavedList {
   constructor(private readonly store: LocalStore) {}
 
   all(): string[] {
-    const list = this.store.get('indexes');
+    const list = this.store.get(SAVED_LIST_KEY);
     return Array.isArray(list) ? list.filter((i): i is string => typeof i === 'string') : [];
   }
 
@@ -29,7 +35,7 @@ export class SavedList {
     const list = this.all();
     if (list.length >= SAVED_LIMIT) return Promise.reject(new SavedListFullError());
     if (list.includes(index)) return Promise.resolve(false);
-    this.store.set('indexes', [...list, index]);
+    this.store.set(SAVED_LIST_KEY, [...list, index]);
     return Promise.resolve(true);
   }
 
@@ -37,7 +43,7 @@ export class SavedList {
   delete(index: string): Promise<boolean> {
     const list = this.all();
     const at = list.indexOf(index);
-    if (at >= 0) this.store.set('indexes', [...list.slice(0, at), ...list.slice(at + 1)]);
+    if (at >= 0) this.store.set(SAVED_LIST_KEY, [...list.slice(0, at), ...list.slice(at + 1)]);
     return this.has(index) ? Promise.reject(new NotRemovedError(index)) : Promise.resolve(true);
   }
 }

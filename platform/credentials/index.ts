@@ -1,7 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import type { Credentials } from './types';
+import { canSeal, indexedDbVault, sealedCredentials } from './web';
 
-/** Memory only: on the web tokens never reach localStorage, logs or the database. */
+/** Memory only: where nothing can be kept sealed, tokens last for this run and reach no storage. */
 export function memoryCredentials(): Credentials {
   const values = new Map<string, string>();
   return {
@@ -30,5 +31,6 @@ export function secureCredentials(): Credentials {
 }
 
 export function createCredentials(): Credentials {
-  return Capacitor.isNativePlatform() ? secureCredentials() : memoryCredentials();
+  if (Capacitor.isNativePlatform()) return secureCredentials();
+  return canSeal() ? sealedCredentials(indexedDbVault()) : memoryCredentials();
 }

@@ -1,4 +1,4 @@
-/** The phone's protected credential storage (keychain / keystore; memory only on the web). */
+/** The phone's protected credential storage (keychain / keystore; sealed in IndexedDB on the web). */
 export interface Credentials {
   set(name: string, value: string): Promise<void>;
   get(name: string): Promise<string | null>;

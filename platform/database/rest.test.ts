@@ -97,6 +97,12 @@ describe('the REST client', () => {
     ],
     ['a child, up to a bound', { orderBy: 't', endAt: 2, limitToLast: 10 }, ['b', 'c', 'd'], { endAt: '2' }],
     [
+      'a child, up to a bound with its tie-break key',
+      { orderBy: 't', endAt: 2, endAtKey: 'c', limitToLast: 10 },
+      ['b', 'c'],
+      { endAt: '2,"c"' },
+    ],
+    [
       'a deep child in a band',
       { orderBy: 'map/long', startAt: 110.2, endAt: 111 },
       ['b', 'c'],

@@ -123,7 +123,9 @@ export function queryParams(query: Query): Record<string, string> {
   const encode = (value: Json) => JSON.stringify(value);
   if (query.equalTo !== undefined) params.equalTo = encode(query.equalTo);
   if (query.startAt !== undefined) params.startAt = encode(query.startAt);
-  if (query.endAt !== undefined) params.endAt = encode(query.endAt);
+  // the tie-break key follows the value as the SDK sends it: endAt=5000,"p07"
+  if (query.endAt !== undefined)
+    params.endAt = encode(query.endAt) + (query.endAtKey === undefined ? '' : `,${encode(query.endAtKey)}`);
   if (query.limitToFirst !== undefined) params.limitToFirst = String(query.limitToFirst);
   if (query.limitToLast !== undefined) params.limitToLast = String(query.limitToLast);
   return params;

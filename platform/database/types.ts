@@ -8,6 +8,8 @@ export interface Query {
   equalTo?: Json;
   startAt?: Json;
   endAt?: Json;
+  /** Among children whose ordered value equals `endAt`, those whose key comes after this one are left out. */
+  endAtKey?: string;
   limitToFirst?: number;
   limitToLast?: number;
 }

@@ -1,22 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { fakeStorage, twoTabs } from '../testing/storage';
 import { openStore } from './store';
 import { localStorageBackend } from './web';
-
-/** The part of the browser's Storage the backend uses, over a Map. */
-function fakeStorage(initial: Record<string, string> = {}): Storage & { items: Map<string, string> } {
-  const items = new Map(Object.entries(initial));
-  return {
-    items,
-    get length() {
-      return items.size;
-    },
-    key: (i: number) => [...items.keys()][i] ?? null,
-    getItem: (key: string) => items.get(key) ?? null,
-    setItem: (key: string, value: string) => void items.set(key, value),
-    removeItem: (key: string) => void items.delete(key),
-    clear: () => items.clear(),
-  };
-}
 
 describe('the local store on localStorage', () => {
   it('reads every key stored before the start, each as JSON under its own name', async () => {
@@ -71,5 +56,23 @@ describe('the local store on localStorage', () => {
     await Promise.resolve();
     console.warn = warn;
     expect(store.get('token')).toBe('T');
+  });
+});
+
+describe('the local store in two tabs', () => {
+  it("tells its listeners of the other tab's changes, and of every key when it cleared the store", async () => {
+    const { storage, one, notify } = await twoTabs({ indexes: '["a"]', wizard: 'true' });
+    const keys: string[] = [];
+    const detach = one.onChange((key) => keys.push(key));
+    storage.items.set('indexes', '["a","b"]');
+    notify(0, 'indexes');
+    expect(keys).toEqual(['indexes']);
+    storage.items.clear();
+    notify(0, null);
+    expect(keys.slice(1).sort()).toEqual(['indexes', 'wizard']);
+    expect([one.get('indexes'), one.has('wizard')]).toEqual([undefined, false]);
+    detach();
+    notify(0, 'indexes');
+    expect(keys).toHaveLength(3);
   });
 });

@@ -149,6 +149,7 @@ export class FakeAuth implements Auth {
 
 export class MemoryStore implements LocalStore {
   readonly values = new Map<string, unknown>();
+  private readonly listeners = new Set<(key: string) => void>();
 
   constructor(initial: Record<string, unknown> = {}) {
     for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
@@ -168,6 +169,18 @@ export class MemoryStore implements LocalStore {
 
   remove(key: string): void {
     this.values.delete(key);
+  }
+
+  onChange(listener: (key: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  /** Another tab of the app writes the key (undefined: removes it). */
+  setElsewhere(key: string, value: unknown): void {
+    if (value === undefined) this.values.delete(key);
+    else this.values.set(key, structuredClone(value));
+    for (const listener of this.listeners) listener(key);
   }
 }
 

@@ -28,8 +28,8 @@ describe('the auth-state handler', () => {
       'trackUser/tok1/trackEvent/Auth/Sign In/Facebook': 1,
       'trackUser/fb1/trackEvent/Auth/Sign In/Facebook': null,
     });
-    // the check, started with the handler, read the device token's record: none, so the form opens
-    expect(t.nav.moves).toEqual([{ to: 'registration', params: {} }]);
+    // the check, started with the handler, read the account's own record: complete, so back
+    expect(t.nav.moves).toEqual([{ back: true }]);
     expect(t.store.get('indexUser')).toBe('fb1');
   });
 

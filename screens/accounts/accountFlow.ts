@@ -8,16 +8,23 @@ import type { AuthError, AuthUser, ProviderEntry } from '../../platform/auth/typ
 import type { OAuthTokens } from '../../platform/oauth/types';
 import type { FacebookProfile, GoogleProfile, UserRecord } from '../../services/records';
 import type { Services } from '../../services/Services';
+import { recordKeyOf } from '../shared/providers';
 
 export const TOAST_SIGNED_IN = 'Berhasil Login';
 export const TOAST_TRY_OTHER_EMAIL = 'Login gagal, coba dengan email lain';
 export const TOAST_UNSTABLE = 'Login gagal, koneksi tidak stabil';
 export const ALERT_ACCOUNT_EXISTS = 'Email telah digunakan dengan metode lain';
+/** The record could not be refreshed from the provider: the next sign-in will. */
+export const TOAST_NOT_REFRESHED = 'Profil belum diperbarui, silakan Login ulang';
 
 const FACEBOOK_FIELDS = 'name,location,birthday,gender,picture.type(large){url},age_range,email,about';
 const GOOGLE_FIELDS = 'email,family_name,gender,given_name,hd,id,link,locale,name,picture,verified_email';
 
 type Profile = FacebookProfile | GoogleProfile;
+
+/** The names under which the credential store keeps the providers' tokens. */
+export const PROVIDER_TOKENS = ['fbaccesstoken', 'googleidtoken', 'googleaccesstoken'] as const;
+const [FB_ACCESS, GOOGLE_ID, GOOGLE_ACCESS] = PROVIDER_TOKENS;
 
 /** What differs between the sign-in screen and the wizard. */
 export interface AccountFlowValues {
@@ -45,7 +52,7 @@ const PROVIDER_SIGN_IN = {
     explainsAccountExists: true,
     async signIn(ctx: ScreenContext, tokens: OAuthTokens): Promise<AuthUser> {
       if (!tokens.accessToken) throw new Error('no access token');
-      await ctx.credentials.set('fbaccesstoken', tokens.accessToken);
+      await ctx.credentials.set(FB_ACCESS, tokens.accessToken);
       return ctx.auth.signInWithFacebook(tokens.accessToken);
     },
   },
@@ -56,8 +63,8 @@ const PROVIDER_SIGN_IN = {
     explainsAccountExists: false,
     async signIn(ctx: ScreenContext, tokens: OAuthTokens): Promise<AuthUser> {
       if (!tokens.idToken || !tokens.accessToken) throw new Error('no ID token');
-      await ctx.credentials.set('googleidtoken', tokens.idToken);
-      await ctx.credentials.set('googleaccesstoken', tokens.accessToken);
+      await ctx.credentials.set(GOOGLE_ID, tokens.idToken);
+      await ctx.credentials.set(GOOGLE_ACCESS, tokens.accessToken);
       return ctx.auth.signInWithGoogle(tokens.idToken);
     },
   },
@@ -75,7 +82,7 @@ const PROVIDER_RECORDS: Record<string, ProviderRecord> = {
   'facebook.com': {
     label: 'Facebook',
     async requestProfile(ctx) {
-      const accessToken = await ctx.credentials.get('fbaccesstoken');
+      const accessToken = await ctx.credentials.get(FB_ACCESS);
       if (!accessToken) throw new Error('no Facebook access token kept');
       return ctx.http.get(`${ctx.settings.facebookGraphBase}/v2.8/me`, {
         query: { fields: FACEBOOK_FIELDS, access_token: accessToken, format: 'json' },
@@ -87,7 +94,7 @@ const PROVIDER_RECORDS: Record<string, ProviderRecord> = {
   'google.com': {
     label: 'Google',
     async requestProfile(ctx) {
-      const accessToken = await ctx.credentials.get('googleaccesstoken');
+      const accessToken = await ctx.credentials.get(GOOGLE_ACCESS);
       if (!accessToken) throw new Error('no Google access token kept');
       return ctx.http.get(`${ctx.settings.googleApiBase}/userinfo/v2/me`, {
         query: { fields: GOOGLE_FIELDS },
@@ -107,18 +114,6 @@ function isProfile(answer: unknown): answer is Profile {
 /** The record has both children the registration form writes; only their presence counts. */
 export function hasWizardData(record: UserRecord | null): boolean {
   return record !== null && typeof record === 'object' && 'gender' in record && 'dateOfBirth' in record;
-}
-
-/** What the auth-state handler takes once at its start. */
-interface KeysBefore {
-  /** The tracking subject of the handler's per-user counters. */
-  subject: string;
-  /** The record the completeness check reads: the last account signed in here, else the device token. */
-  record: string | null;
-}
-
-function nonEmpty(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
 }
 
 export class AccountFlow {
@@ -172,32 +167,31 @@ export class AccountFlow {
   }
 
   /**
-   * The keys are taken once, as the handler starts: its per-user counters and the check stay with
+   * The tracking subject is taken once, as the handler starts: its per-user counters stay with
    * the person known before this sign-in, whatever sets `indexUser` while the lookups run.
    */
   authStateChanged(user: AuthUser | null): void {
     if (!user) return;
     this.user = user;
-    const keys: KeysBefore = { subject: this.ctx.analytics.subject(), record: this.keyBeforeSignIn() };
-    for (const entry of user.providerData) this.handleEntry(entry, user, keys);
+    const subject = this.ctx.analytics.subject();
+    for (const entry of user.providerData) this.handleEntry(entry, user, subject);
   }
 
-  private handleEntry(entry: ProviderEntry, user: AuthUser, keys: KeysBefore): void {
+  private handleEntry(entry: ProviderEntry, user: AuthUser, subject: string): void {
     const provider = Object.hasOwn(PROVIDER_RECORDS, entry.providerId)
       ? PROVIDER_RECORDS[entry.providerId]
       : undefined;
     if (!provider) {
-      this.otherProvider(keys.subject);
+      this.otherProvider(subject);
       return;
     }
     const lookup = this.ctx.services.getProfileByUid(entry.uid);
-    if (!this.values.checkAfterWrite) this.checkWizardData(keys.record);
+    // the account's own record decides, not the one of whoever used this phone before
+    if (!this.values.checkAfterWrite) this.checkWizardData();
     lookup.then(
       (record) =>
-        record !== null
-          ? this.signIn(provider, user, keys.subject)
-          : this.signUp(provider, user, keys.subject),
-      () => this.lookupFailed(keys.subject),
+        record !== null ? this.signIn(provider, user, subject) : this.signUp(provider, user, subject),
+      () => this.lookupFailed(subject),
     );
   }
 
@@ -231,15 +225,21 @@ export class AccountFlow {
     });
   }
 
-  /** The provider's profile; it sets `indexUser` and `dataUser`. Null when the request fails. */
+  /**
+   * The provider's profile; it sets `indexUser` and `dataUser`. Null when there is no token kept
+   * or the request fails: the person is told, since the record then goes without its refresh.
+   */
   private async requestProfile(provider: ProviderRecord): Promise<Profile | null> {
     let answer: unknown;
     try {
       answer = await provider.requestProfile(this.ctx);
     } catch {
+      answer = null;
+    }
+    if (!isProfile(answer)) {
+      this.ctx.ui.toast(TOAST_NOT_REFRESHED);
       return null;
     }
-    if (!isProfile(answer)) return null;
     this.ctx.store.set('indexUser', answer.id);
     this.dataUser = answer;
     return answer;
@@ -261,16 +261,11 @@ export class AccountFlow {
     this.nav.back();
   }
 
-  /** The key of the last account signed in on this phone, else the device token. */
-  private keyBeforeSignIn(): string | null {
-    return nonEmpty(this.ctx.store.get('indexUser')) ?? nonEmpty(this.ctx.store.get('token'));
-  }
-
   /**
-   * The completeness check: the registration form when the record lacks date of birth or gender.
-   * Without a key it reads the record of the key known before this sign-in.
+   * The completeness check: the registration form when the signed-in person's own record lacks
+   * date of birth or gender.
    */
-  checkWizardData(key: string | null = this.keyBeforeSignIn()): void {
+  checkWizardData(key: string | null = recordKeyOf(this.user)): void {
     const { ctx, nav, values } = this;
     ctx.services.getProfileByUid(key).then(
       (record) => {

@@ -101,13 +101,31 @@ describe('the Facebook button', () => {
     });
   });
 
-  it('sends a person with a complete record to the form on a phone where nobody signed in before', async () => {
-    const ctrl = await open({ store: { token: 'tok1' }, user: { fb1: completeRecord } });
+  it.each([
+    ['where nobody signed in before', { token: 'tok1' }, 'tok1'],
+    // the person before is signed out: their record is rightly private now
+    ['that another person used before', { indexUser: 'fb0', token: 'tok1' }, 'fb0'],
+  ])('lets a person with a complete record pass on a phone %s', async (_case, store, before) => {
+    const ctrl = await open({
+      store,
+      user: { fb1: completeRecord, fb0: { ...completeRecord, index: 'fb0' } },
+    });
     await signInWithFacebook(ctrl);
     await expectCounts(t, {
       'trackEvent/Auth/Sign In/Facebook': 1,
-      'trackUser/tok1/trackEvent/Auth/Sign In/Facebook': 1,
+      [`trackUser/${before}/trackEvent/Auth/Sign In/Facebook`]: 1,
     });
+    expect(t.nav.moves).toEqual([{ back: true }]);
+    expect(await t.read('user/fb1')).toMatchObject({ gender: 'female', dateOfBirth: 1 });
+  });
+
+  it('opens the form for a person whose own record lacks a gender, on a phone another person used', async () => {
+    const { gender: _, ...noGender } = completeRecord;
+    const ctrl = await open({
+      store: { indexUser: 'fb0', token: 'tok1' },
+      user: { fb1: noGender, fb0: { ...completeRecord, index: 'fb0' } },
+    });
+    await signInWithFacebook(ctrl);
     expect(t.nav.moves).toEqual([{ to: 'registration', params: {} }]);
   });
 
@@ -223,16 +241,35 @@ describe('the auth-state handler', () => {
     expect(t.store.get('indexUser')).toBe('fb1');
   });
 
-  it('leaves the key and the record alone when the profile request fails', async () => {
+  it('leaves the key and the record alone when the profile request fails, and says so', async () => {
     const ctrl = await open({ store: { indexUser: 'old', token: 'tok1' }, user: { fb1: completeRecord } });
     t.oauth.next = { accessToken: 'EXPIRED' };
     t.auth.nextSignIn = fbUser;
     ctrl.fblogin();
     await settle();
-    expect(t.ui.toasts).toEqual(['Berhasil Login']);
+    expect(t.ui.toasts).toEqual(['Berhasil Login', 'Profil belum diperbarui, silakan Login ulang']);
     expect(t.store.get('indexUser')).toBe('old');
     expect(await t.read('user/fb1')).toEqual(completeRecord);
-    expect(t.nav.moves).toEqual([{ to: 'registration', params: {} }]);
+    expect(t.nav.moves).toEqual([{ back: true }]);
+  });
+
+  it('refreshes the record of a person still signed in after a reload, or says it cannot', async () => {
+    // the provider sign-in happened before the reload: its token is what the store kept
+    const ctrl = await open({
+      store: { indexUser: 'fb1', token: 'tok2' },
+      user: { fb1: { ...completeRecord, device_token: 'tok1' } },
+      signedIn: fbUser,
+    });
+    expect(await t.read('user/fb1')).toMatchObject({ name: 'Ann Example', device_token: 'tok2' });
+    ctrl.dispose();
+
+    await t.credentials.remove('fbaccesstoken');
+    await t.admin.set('user/fb1/name', 'Old Name');
+    const again = new LoginCtrl(t.ctx);
+    again.create();
+    await settle();
+    expect(t.ui.toasts.at(-1)).toBe('Profil belum diperbarui, silakan Login ulang');
+    expect(await t.read('user/fb1/name')).toBe('Old Name');
   });
 
   it('is detached when the screen is discarded', async () => {

@@ -76,17 +76,18 @@ describe('the profile', () => {
     expect(ctrl.dataUser?.noTelpUser).toBe(kept);
   });
 
-  it('saves name and phone but not the e-mail, and the next entry shows the stored record again', async () => {
+  it('saves name, phone and an edited e-mail, and the next entry shows them as stored', async () => {
     const ctrl = await open(fbUser);
     ctrl.dataUser!.name = '  Ann Baru ';
-    ctrl.dataUser!.email = 'new@example.com';
+    ctrl.dataUser!.email = ' new@example.com ';
     ctrl.updateUserData();
     await settle();
     expect(t.ui.toasts).toEqual(['Data berhasil diperbarui']);
     expect(await t.read('user/fb1')).toMatchObject({
       name: 'Ann Baru',
-      email: 'ann@example.com',
+      email: 'new@example.com',
       lineUsername: 'ann.line',
+      gender: 'female',
     });
     await expectCounts(t, {
       'trackEvent/Profil/Tombol Update': 1,
@@ -94,11 +95,35 @@ describe('the profile', () => {
     });
     ctrl.enter();
     await settle();
-    expect(ctrl.dataUser?.email).toBe('ann@example.com');
+    expect(ctrl.dataUser?.email).toBe('new@example.com');
+  });
+
+  it.each([['ann@'], ['ann example.com'], ['ann@example'], [`${'a'.repeat(200)}@example.com`]])(
+    'saves nothing and says so for the e-mail %j',
+    async (email) => {
+      const ctrl = await open(fbUser);
+      ctrl.dataUser!.name = 'Ann Baru';
+      ctrl.dataUser!.email = email;
+      ctrl.updateUserData();
+      await settle();
+      expect(t.ui.toasts).toEqual(['Email tidak valid']);
+      expect(t.ui.loading).toBe(false);
+      expect(await t.read('user/fb1')).toEqual(record);
+    },
+  );
+
+  it('removes an e-mail the person cleared', async () => {
+    const ctrl = await open(fbUser);
+    ctrl.dataUser!.email = '  ';
+    ctrl.updateUserData();
+    await settle();
+    expect(t.ui.toasts).toEqual(['Data berhasil diperbarui']);
+    expect(await t.read('user/fb1/email')).toBeNull();
   });
 
   it('signs out, counts both events in both trees, keeps the user key and returns to the saved list', async () => {
     const ctrl = await open(fbUser);
+    await t.credentials.set('fbaccesstoken', 'FB-TOKEN');
     const bumped = vi.spyOn(t.analytics, 'logEvent');
     const perUser = vi.spyOn(t.analytics, 'logUserArr');
     ctrl.signOut();
@@ -112,6 +137,7 @@ describe('the profile', () => {
       [['fb1', 'trackEvent', 'Profil', 'Tombol Sign Out']],
     ]);
     expect(t.store.get('indexUser')).toBe('fb1');
+    expect(t.credentials.values.size).toBe(0);
     expect(t.nav.moves).toEqual([{ to: 'tersimpan', params: {} }]);
     ctrl.enter();
     await settle();

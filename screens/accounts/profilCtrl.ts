@@ -1,12 +1,15 @@
 import type { ScreenContext, ScreenCtrl } from '../../app/context';
+import { isEmail } from '../../schema/user';
 import type { AuthUser } from '../../platform/auth/types';
 import type { UserRecord } from '../../services/records';
 import { profileEntries } from '../shared/providers';
+import { PROVIDER_TOKENS } from './accountFlow';
 import { formatDateOfBirth } from './dates';
 import { isProfilePhone } from './phone';
 
 export const TOAST_NOT_FOUND = 'Data tidak ditemukan';
 export const TOAST_UPDATED = 'Data berhasil diperbarui';
+export const TOAST_BAD_EMAIL = 'Email tidak valid';
 
 /** The account as the sign-in service knows it, once it knows (the service may still be starting). */
 function currentAccount(ctx: ScreenContext): Promise<AuthUser | null> {
@@ -73,9 +76,15 @@ export class ProfilCtrl implements ScreenCtrl {
     const { analytics, services, ui } = this.ctx;
     if (!this.dataUser) return;
     analytics.eventWithUser('Profil', 'Tombol Update');
-    ui.showLoading(5000);
     const { name, noTelpUser } = this.dataUser;
-    this.dataUser = { ...this.dataUser, name: name?.trim(), noTelpUser: noTelpUser?.trim() };
+    // an address cleared is removed; one that is no address is not saved, and the person is told
+    const email = this.dataUser.email?.trim() || undefined;
+    if (email !== undefined && !isEmail(email)) {
+      ui.toast(TOAST_BAD_EMAIL);
+      return;
+    }
+    ui.showLoading(5000);
+    this.dataUser = { ...this.dataUser, name: name?.trim(), email, noTelpUser: noTelpUser?.trim() };
     services.updateUserData(this.dataUser).then(
       () => {
         ui.hideLoading();
@@ -87,9 +96,11 @@ export class ProfilCtrl implements ScreenCtrl {
   }
 
   signOut(): void {
-    const { auth, analytics, nav } = this.ctx;
+    const { auth, analytics, credentials, nav } = this.ctx;
     auth.signOut().then(
       () => {
+        // the tokens of a person signed out are kept no longer
+        for (const name of PROVIDER_TOKENS) credentials.remove(name).catch(() => {});
         const subject = analytics.subject();
         analytics.logEvent('Auth', 'Sign Out');
         analytics.logEvent('Profil', 'Tombol Sign Out');

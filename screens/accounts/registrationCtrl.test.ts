@@ -10,12 +10,16 @@ afterEach(async () => {
   await t?.close();
 });
 
-async function open(store: Record<string, unknown> = { indexUser: 'fb1', token: 'tok1' }) {
-  t = await testContext({ store, catalogue: { user: { fb1: { index: 'fb1', name: 'Ann' } } } });
+async function open(
+  store: Record<string, unknown> = { indexUser: 'fb1', token: 'tok1' },
+  record: Record<string, unknown> = { index: 'fb1', name: 'Ann' },
+) {
+  t = await testContext({ store, catalogue: { user: { fb1: record } } });
   t.auth.user = { uid: 'u1', providerData: [{ providerId: 'facebook.com', uid: 'fb1' }] };
   const ctrl = new RegistrationCtrl(t.ctx);
   ctrl.create();
   ctrl.enter();
+  await settle();
   return ctrl;
 }
 
@@ -25,10 +29,61 @@ async function save(ctrl: RegistrationCtrl) {
 }
 
 describe('the registration form', () => {
-  it('starts at 1 January 1970 with no gender and no phone', async () => {
+  it('starts with nothing chosen when the record holds nothing: the date is to be picked', async () => {
     const ctrl = await open();
-    expect(ctrl.user).toEqual({ dateOfBirth: 0, gender: undefined, phone: null });
+    expect(ctrl.user).toEqual({ dateOfBirth: null, gender: undefined, phone: null });
+    expect(ctrl.dateText).toBe('Pilih tanggal');
     expect(ctrl.genders.map((g) => g.label)).toEqual(['Male', 'Female']);
+    ctrl.setGender('male');
+    await save(ctrl);
+    expect(t.ui.events).toEqual([{ kind: 'plainAlert', text: 'Tanggal lahir dan gender wajib diisi!' }]);
+    expect(await t.read('user/fb1/dateOfBirth')).toBeNull();
+  });
+
+  const stored = {
+    index: 'fb1',
+    name: 'Ann',
+    dateOfBirth: 637_200_000_000,
+    gender: 'female',
+    noTelpUser: '+62811',
+  };
+
+  it('starts from what the record holds and writes back only what the person changed', async () => {
+    const ctrl = await open({ indexUser: 'fb1', token: 'tok1' }, stored);
+    expect([ctrl.user, ctrl.phoneText]).toEqual([
+      { dateOfBirth: 637_200_000_000, gender: 'female', phone: 811 },
+      '811',
+    ]);
+    // the selector reports the value it was given: that is no change
+    ctrl.setGender('female');
+    ctrl.setPhone('812');
+    const writes = vi.spyOn(t.db, 'set');
+    await save(ctrl);
+    expect(writes.mock.calls.map(([path]) => path)).toEqual(['user/fb1/noTelpUser']);
+    expect(await t.read('user/fb1')).toMatchObject({ ...stored, noTelpUser: '+62812' });
+    expect(t.nav.moves).toEqual([{ back: true }]);
+  });
+
+  it('writes under the signed-in account, not under the person who used the phone before', async () => {
+    const ctrl = await open({ indexUser: 'fb0', token: 'tok1' });
+    ctrl.setDateOfBirth('1990-03-05');
+    ctrl.setGender('female');
+    await save(ctrl);
+    expect(await t.read('user/fb1')).toMatchObject({
+      gender: 'female',
+      dateOfBirth: new Date(1990, 2, 5).getTime(),
+    });
+    expect(await t.read('user/fb0')).toBeNull();
+  });
+
+  it('keeps what the person chose before the record answered', async () => {
+    t = await testContext({ store: { indexUser: 'fb1' }, catalogue: { user: { fb1: stored } } });
+    t.auth.user = { uid: 'u1', providerData: [{ providerId: 'facebook.com', uid: 'fb1' }] };
+    const ctrl = new RegistrationCtrl(t.ctx);
+    ctrl.enter();
+    ctrl.setGender('male');
+    await settle();
+    expect(ctrl.user).toEqual({ dateOfBirth: 637_200_000_000, gender: 'male', phone: 811 });
   });
 
   it.each([
@@ -100,6 +155,7 @@ describe('the registration form', () => {
 
   it('cannot store anything under the device token when no one is known: no account owns that key', async () => {
     const ctrl = await open({ token: 'tok1' });
+    t.auth.user = null;
     ctrl.setDateOfBirth('1990-03-05T00:00:00');
     ctrl.setGender('male');
     await save(ctrl);
@@ -114,6 +170,7 @@ describe('the registration form', () => {
     await settle();
     const form = nav.current!.instance!.ctrl as RegistrationCtrl;
     form.setGender('female');
+    form.setDateOfBirth('1990-03-05');
     form.complete();
     form.complete();
     await settle();
@@ -124,11 +181,12 @@ describe('the registration form', () => {
     const ctrl = await open();
     vi.spyOn(t.services, 'addWizardData').mockRejectedValueOnce(new Error('refused'));
     ctrl.setGender('male');
+    ctrl.setDateOfBirth('1990-03-05');
     ctrl.setPhone('812');
     await save(ctrl);
     expect(t.nav.moves).toEqual([{ back: true }]);
     await expectCounts(t, { 'trackEvent/Registration/Complete/Failed': 1 });
     ctrl.enter();
-    expect([ctrl.user, ctrl.phoneText]).toEqual([{ dateOfBirth: 0, gender: undefined, phone: null }, '']);
+    expect([ctrl.user, ctrl.phoneText]).toEqual([{ dateOfBirth: null, gender: undefined, phone: null }, '']);
   });
 });

@@ -133,7 +133,11 @@ describe('signing in on the last slide', () => {
       () => void vi.spyOn(t.services, 'getProfileByUid').mockRejectedValueOnce(new Error('refused')),
       ['Login gagal, koneksi tidak stabil'],
     ],
-    ['the profile request fails', () => void (t.oauth.next = { accessToken: 'EXPIRED' }), []],
+    [
+      'the profile request fails',
+      () => void (t.oauth.next = { accessToken: 'EXPIRED' }),
+      ['Profil belum diperbarui, silakan Login ulang'],
+    ],
   ])('stays on the slide when %s, and the overlay ends by itself', async (_case, fault, toasts) => {
     const ctrl = await open();
     useScreenTimers();

@@ -1,5 +1,6 @@
 import type { ScreenContext } from '../../app/context';
-import { orderObjectBy } from '../../app/orderObjectBy';
+import { SAVED_LIST_KEY } from '../../services/savedList';
+import { compareKeys } from './keyed';
 import type { Element } from '../../services/Analytics';
 import type { Place } from '../../services/records';
 import { sharePlace, toggleSaved } from '../shared/placeActions';
@@ -40,9 +41,19 @@ export function placeRow(place: Place): PlaceRow {
   };
 }
 
-/** Newest first; a place without a description has no row, though it still counts elsewhere. */
+/**
+ * Newest first; places added at one time by key, the last key first, the order in which the
+ * all-places list pages them. A place without a description has no row, though it still counts
+ * elsewhere.
+ */
 export function placeRows(places: Record<string, Place> | Place[] | null | undefined): PlaceRow[] {
-  return orderObjectBy(places, 'tglInput', true)
+  const keyed: Array<[string, Place]> = Array.isArray(places)
+    ? places.map((place) => [place.index, place])
+    : Object.entries(places ?? {});
+  const time = (place: Place) => (typeof place.tglInput === 'number' ? place.tglInput : -Infinity);
+  return keyed
+    .sort(([keyA, a], [keyB, b]) => time(b) - time(a) || compareKeys(keyB, keyA))
+    .map(([, place]) => place)
     .filter((place) => hasText(place.keteranganResto))
     .map(placeRow);
 }
@@ -67,6 +78,11 @@ export abstract class PlaceListScreen {
   checkSavedRestoran(index: string): boolean {
     void this.savedTick;
     return this.ctx.services.checkSavedRestoran(index);
+  }
+
+  /** Another tab saved or unsaved a place: the icons are drawn again. */
+  storeChanged(key: string): void {
+    if (key === SAVED_LIST_KEY) this.savedTick++;
   }
 
   async saveRestoran(index: string): Promise<void> {

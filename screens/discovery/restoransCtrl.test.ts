@@ -38,19 +38,48 @@ describe('the all-places list', () => {
     expect(ctrl.loadingMore).toBe(false);
   });
 
-  it('lists ten of twelve places that share one time and then steps below that time', async () => {
+  it('lists each of twelve places that share one time exactly once, in one order, then the older ones', async () => {
     const same = places(12, () => 5000);
     const older = places(3, (i) => 1000 + i).map((p, i) => ({ ...p, index: `old${i}` }));
-    const ctrl = await open('all', { dataResto: keyed(...same, ...older) });
-    expect(shown(ctrl)).toBe(10);
+    const ctrl = await open('all', { dataResto: keyed(...older, ...same) });
+    const order = ['p12', 'p11', 'p10', 'p09', 'p08', 'p07', 'p06', 'p05', 'p04', 'p03', 'p02', 'p01'];
+    expect(ctrl.rows.map((r) => r.index)).toEqual(order.slice(0, 10));
     ctrl.loadMoreResto();
     await settle();
-    expect(shown(ctrl)).toBe(10);
-    expect(ctrl.flag).toBe(4999);
+    expect(ctrl.rows.map((r) => r.index)).toEqual([...order, 'old2', 'old1', 'old0']);
+    expect([ctrl.flag, ctrl.flagKey, ctrl.failCounter]).toEqual([1000, 'old0', 0]);
+    const more: boolean[] = [];
+    for (let i = 0; i < 3; i++) {
+      ctrl.loadMoreResto();
+      await settle();
+      more.push(ctrl.canLoadResto());
+    }
+    expect(more).toEqual([true, true, false]);
+    expect(shown(ctrl)).toBe(15);
+  });
+
+  it('loses no place of a shared time when a second reply of the same page comes late', async () => {
+    const ctrl = await open('all', { dataResto: keyed(...places(25, () => 5000)) });
+    ctrl.loadMoreResto();
     ctrl.loadMoreResto();
     await settle();
-    expect(shown(ctrl)).toBe(13);
-    expect(Object.keys(ctrl.restorans!).filter((k) => k.startsWith('p'))).toHaveLength(10);
+    while (ctrl.canLoadResto()) {
+      ctrl.loadMoreResto();
+      await settle();
+    }
+    expect(shown(ctrl)).toBe(25);
+  });
+
+  it('pages through a time shared by more places than a page holds', async () => {
+    const ctrl = await open('all', { dataResto: keyed(...places(25, () => 5000)) });
+    while (ctrl.canLoadResto()) {
+      ctrl.loadMoreResto();
+      await settle();
+    }
+    const expected = places(25)
+      .map((p) => p.index)
+      .reverse();
+    expect(ctrl.rows.map((r) => r.index)).toEqual(expected);
   });
 
   it('keeps the rows on refresh and adds only places not yet listed', async () => {
@@ -217,6 +246,17 @@ describe('row actions', () => {
       'trackUser/null/trackEvent/Simpan Kuliner/Simpan Penuh',
     ])
       expect(await t.read(`appLogs/${path}`)).toBe(1);
+  });
+
+  it("follows the other tab's saves: the icon is redrawn and a save here keeps them", async () => {
+    const ctrl = await open('all', catalogue);
+    const tick = ctrl.savedTick;
+    t.store.setElsewhere('indexes', ['a']);
+    ctrl.storeChanged('indexes');
+    expect(ctrl.savedTick).toBeGreaterThan(tick);
+    expect(ctrl.checkSavedRestoran('a')).toBe(true);
+    await ctrl.saveRestoran('b');
+    expect(t.services.getSavedRestorans()).toEqual(['a', 'b']);
   });
 
   it('redraws the save icon after a toggle', async () => {

@@ -1,7 +1,7 @@
 import type { ScreenContext, ScreenCtrl } from '../../app/context';
 import type { Element } from '../../services/Analytics';
 import type { Place } from '../../services/records';
-import { entriesInKeyOrder, keysInKeyOrder } from './keyed';
+import { compareKeys, entriesInKeyOrder, keysInKeyOrder } from './keyed';
 import { PlaceListScreen, placeRows, type PlaceRow } from './placeList';
 import { Watchdogs } from '../shared/watchdog';
 
@@ -23,8 +23,11 @@ export class RestoransCtrl extends PlaceListScreen implements ScreenCtrl {
   loadFlag = false;
   /** The upper bound of `tglInput` for the next page of the all-places list. */
   flag = 0;
+  /** Of the places at `flag` itself, the next page reads those whose key is not after this one; none: all. */
+  flagKey: string | undefined = undefined;
   /** The bound as it was after the previous page. */
   flag2 = 0;
+  flagKey2: string | undefined = undefined;
   /** Pages in a row that did not move the bound. */
   failCounter = 0;
   /** The pull-to-refresh indicator is showing. */
@@ -99,8 +102,25 @@ export class RestoransCtrl extends PlaceListScreen implements ScreenCtrl {
 
   private restartPaging(): void {
     this.flag = Date.now();
+    this.flagKey = undefined;
     this.flag2 = this.flag;
+    this.flagKey2 = undefined;
     this.failCounter = 0;
+  }
+
+  /** Whether the place (its time and key) comes before the bound in the database's order. */
+  private beforeBound(time: number, key: string): boolean {
+    if (time !== this.flag) return time < this.flag;
+    return this.flagKey === undefined || compareKeys(key, this.flagKey) < 0;
+  }
+
+  /** The bound moved since the previous page. */
+  private boundMoved(): boolean {
+    if (this.flag !== this.flag2) return this.flag < this.flag2;
+    return (
+      this.flagKey !== undefined &&
+      (this.flagKey2 === undefined || compareKeys(this.flagKey, this.flagKey2) < 0)
+    );
   }
 
   private noDataUnlessLoaded(): void {
@@ -139,10 +159,14 @@ export class RestoransCtrl extends PlaceListScreen implements ScreenCtrl {
     );
   }
 
-  /** One page of the all-places list: the ten newest at or before `flag`. */
+  /**
+   * One page of the all-places list: the ten newest at or before the bound, which is the oldest
+   * place of the page before, by time and then by key. Places sharing one time are therefore
+   * paged through like any others, each listed once.
+   */
   private loadPage(): void {
     const { services, ui } = this.ctx;
-    services.getAllRestorans(this.flag).then(
+    services.getAllRestorans(this.flag, this.flagKey).then(
       (page) => {
         // written through `this`, so that the view sees every change
         this.restorans ??= {};
@@ -154,7 +178,10 @@ export class RestoransCtrl extends PlaceListScreen implements ScreenCtrl {
           for (const [key, place] of places) {
             // the place at the page edge comes again with the next page
             if (!(key in restorans)) restorans[key] = place;
-            if (typeof place.tglInput === 'number' && place.tglInput < this.flag) this.flag = place.tglInput;
+            if (typeof place.tglInput === 'number' && this.beforeBound(place.tglInput, key)) {
+              this.flag = place.tglInput;
+              this.flagKey = key;
+            }
           }
         } else if (Object.keys(restorans).length === 0) {
           this.nodata = true;
@@ -162,14 +189,12 @@ export class RestoransCtrl extends PlaceListScreen implements ScreenCtrl {
         ui.hideLoading();
         this.loadingMore = false;
         this.refreshing = false;
-        if (this.flag >= this.flag2) {
-          // the page did not move the bound: step below it, so places sharing one time cannot hold it
-          this.flag -= 1;
-          this.failCounter++;
-        } else {
-          this.failCounter = 0;
-        }
+        // a page that did not move the bound brought nothing older: the list's end (stepping below
+        // the bound's time would skip the places of that time whose keys come before its key)
+        if (!this.boundMoved()) this.failCounter++;
+        else this.failCounter = 0;
         this.flag2 = this.flag;
+        this.flagKey2 = this.flagKey;
       },
       () => {
         this.nodata = true;

@@ -126,6 +126,20 @@ describe('the gallery', () => {
     expect(ctrl.showsScore(ctrl.restorans.find((p) => p.index === 'a')!)).toBe(false);
   });
 
+  it("shows the other tab's saves while it is shown, and leaves a hidden gallery to its entry", async () => {
+    const ctrl = await open(['a']);
+    t.store.setElsewhere('indexes', ['a', 'b']);
+    ctrl.storeChanged('indexes');
+    await settle();
+    expect(ctrl.restorans.map((p) => p.index).sort()).toEqual(['a', 'b']);
+    ctrl.leave();
+    const read = vi.spyOn(t.services, 'getRestoranDetails');
+    t.store.setElsewhere('indexes', ['a', 'b', 'c']);
+    ctrl.storeChanged('indexes');
+    ctrl.storeChanged('location');
+    expect(read).not.toHaveBeenCalled();
+  });
+
   it('counts the sign-in per provider entry at every report, and not at entry', async () => {
     await open([], user);
     expect(await t.read('appLogs/trackEvent/Auth/Sign In/Facebook')).toBe(1);

@@ -1,6 +1,7 @@
 import type { ScreenContext, ScreenCtrl } from '../../app/context';
 import type { AuthUser } from '../../platform/auth/types';
 import type { Place, UserRecord } from '../../services/records';
+import { SAVED_LIST_KEY } from '../../services/savedList';
 import { showsScore } from './placeList';
 import { profileEntries, providerWord } from '../shared/providers';
 import { Watchdogs } from '../shared/watchdog';
@@ -19,6 +20,7 @@ export class TersimpanCtrl implements ScreenCtrl {
   refreshing = false;
   /** Only the newest load fills the gallery; an earlier load's late replies are dropped. */
   private load = 0;
+  private shown = false;
   private stopAuth: (() => void) | null = null;
   private readonly watchdogs = new Watchdogs();
 
@@ -38,6 +40,7 @@ export class TersimpanCtrl implements ScreenCtrl {
   }
 
   enter(): void {
+    this.shown = true;
     this.loadFlag = false;
     this.nodata = false;
     this.notersimpan = false;
@@ -45,6 +48,15 @@ export class TersimpanCtrl implements ScreenCtrl {
     this.ctx.analytics.viewWithUser('Tersimpan');
     this.loadRestorans(this.newestFirst());
     this.readProfiles(this.ctx.auth.currentUser());
+  }
+
+  leave(): void {
+    this.shown = false;
+  }
+
+  /** Another tab saved or unsaved a place: the gallery shown is read again (a hidden one is at its entry). */
+  storeChanged(key: string): void {
+    if (key === SAVED_LIST_KEY && this.shown) this.getRestorans();
   }
 
   dispose(): void {

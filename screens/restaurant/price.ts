@@ -3,9 +3,10 @@ const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
 
 /**
  * Whole rupiah written the Indonesian way: thousands grouped by "." ("15.000", "1.250.000"),
- * optionally after "Rp" and with ",-" or ",00" for no cents ("Rp 15.000", "Rp. 15.000,-").
+ * optionally with ",-" or ",00" for no cents ("15.000,-"). A text with letters ("Rp 15.000") is
+ * no number: it shows as written.
  */
-const GROUPED_RUPIAH = /^\s*(?:rp\.?\s*)?([1-9]\d{0,2}(?:\.\d{3})+)(?:,-|,00)?\s*$/i;
+const GROUPED_RUPIAH = /^\s*([1-9]\d{0,2}(?:\.\d{3})+)(?:,-|,00)?\s*$/;
 
 const CURRENCY = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
@@ -19,8 +20,8 @@ function amountOf(harga: number | string): number {
 
 /**
  * A menu price as shown: a whole amount in the currency form ("Rp 15,000.00"), anything else as
- * written. A text with thousands grouped by "." is whole rupiah; any other text is read as a
- * decimal number, so "12.5" stays as written.
+ * written. A text of digits with thousands grouped by "." is whole rupiah; any other text is read
+ * as a decimal number, so "12.5" and "Rp 3.000" stay as written.
  */
 export function formatHarga(harga: number | string | null | undefined): string {
   if (harga === null || harga === undefined) return '';

@@ -2,6 +2,7 @@ import type { ScreenContext, ScreenCtrl } from '../../app/context';
 import { orderObjectBy } from '../../app/orderObjectBy';
 import type { Coords } from '../../platform/position/types';
 import type { MenuItem, Place, Review } from '../../services/records';
+import { SAVED_LIST_KEY } from '../../services/savedList';
 import { sharePlace, toggleSaved } from '../shared/placeActions';
 import { profileEntries } from '../shared/providers';
 import { hasText, joinShareParts } from '../shared/text';
@@ -276,6 +277,11 @@ export class RestoranCtrl implements ScreenCtrl {
   checkSavedRestoran(index: string): boolean {
     void this.savedTick;
     return this.ctx.services.checkSavedRestoran(index);
+  }
+
+  /** Another tab saved or unsaved a place: the icon is drawn again. */
+  storeChanged(key: string): void {
+    if (key === SAVED_LIST_KEY) this.savedTick++;
   }
 
   async saveRestoran(index: string): Promise<void> {

@@ -96,4 +96,16 @@ describe('the similarity of keyword lists', () => {
     expect(found.length).toBeGreaterThan(10);
     expect(found).toEqual(recommendPairwise(current, entries, 3));
   });
+
+  it('compares keywords as the definition does: by value and type, one index per answer', () => {
+    const entries: KeywordEntry[] = [
+      { index: 'number', keyword: [1] },
+      { index: 'text', keyword: ['1'] },
+      { index: 'none', keyword: ['x'] },
+    ];
+    for (const current of [[1], ['1'], ['y']])
+      expect(recommend(current, entries, null)).toEqual(recommendPairwise(current, entries, null));
+    // the second list against the same answer reuses its index and still counts afresh
+    expect(recommend(['x', 'x'], entries, null)).toEqual(['none']);
+  });
 });

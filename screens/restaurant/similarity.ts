@@ -51,37 +51,84 @@ function samePlace(a: PlaceIndex, b: PlaceIndex | null | undefined): boolean {
 }
 
 /**
- * The qualifying indexes in the order of the entries. C is counted once into a map, so an entry
- * costs one look-up per element of K, not |C|·|K| comparisons. A word repeated in K counts once:
- * each counted word remembers the entry that last counted it.
+ * The keyword lists of one all-keywords answer, turned once into integers: every distinct keyword
+ * gets an id, and each id lists the positions of the entries whose list holds it (each entry once,
+ * however often the keyword repeats there). Comparing a list against the answer then costs one
+ * step per entry that shares a keyword, instead of one look-up per keyword of every entry.
  */
-export function recommend(
-  current: unknown[],
-  entries: KeywordEntry[],
-  shown: PlaceIndex | null,
-): PlaceIndex[] {
-  const counted = new Map<unknown, { repeats: number; lastEntry: number }>();
-  for (const word of current) {
-    const known = counted.get(word);
-    if (known) known.repeats++;
-    else counted.set(word, { repeats: 1, lastEntry: -1 });
-  }
-  const found: PlaceIndex[] = [];
+export interface KeywordIndex {
+  entries: readonly KeywordEntry[];
+  /** Keyword -> id; keywords are compared as `includes` compares them. */
+  ids: Map<unknown, number>;
+  /** Id -> the positions of the entries holding that keyword, ascending. */
+  postings: Int32Array[];
+  /** Position -> the length of that entry's keyword list, repeats counted. */
+  lengths: Int32Array;
+}
+
+export function indexKeywords(entries: readonly KeywordEntry[]): KeywordIndex {
+  const ids = new Map<unknown, number>();
+  const lists: number[][] = [];
+  const lastEntry: number[] = [];
+  const lengths = new Int32Array(entries.length);
   for (let position = 0; position < entries.length; position++) {
-    const entry = entries[position];
-    const keywords = keywordList(entry.keyword);
-    let common = 0;
+    const keywords = keywordList(entries[position].keyword);
+    lengths[position] = keywords.length;
     for (const word of keywords) {
-      const known = counted.get(word);
-      if (known && known.lastEntry !== position) {
-        known.lastEntry = position;
-        common += known.repeats;
+      let id = ids.get(word);
+      if (id === undefined) {
+        id = lists.length;
+        ids.set(word, id);
+        lists.push([]);
+        lastEntry.push(-1);
+      }
+      if (lastEntry[id] !== position) {
+        lastEntry[id] = position;
+        lists[id].push(position);
       }
     }
-    if (qualifies(common, current.length, keywords.length) && !samePlace(entry.index, shown))
+  }
+  return { entries, ids, postings: lists.map((list) => Int32Array.from(list)), lengths };
+}
+
+/** The qualifying indexes of an indexed answer, in the order of its entries. */
+export function recommendIndexed(
+  current: unknown[],
+  index: KeywordIndex,
+  shown: PlaceIndex | null,
+): PlaceIndex[] {
+  const repeats = new Map<number, number>();
+  for (const word of current) {
+    const id = index.ids.get(word);
+    if (id !== undefined) repeats.set(id, (repeats.get(id) ?? 0) + 1);
+  }
+  const common = new Int32Array(index.entries.length);
+  for (const [id, times] of repeats) for (const position of index.postings[id]) common[position] += times;
+  const found: PlaceIndex[] = [];
+  for (let position = 0; position < common.length; position++) {
+    if (common[position] === 0) continue;
+    const entry = index.entries[position];
+    if (
+      qualifies(common[position], current.length, index.lengths[position]) &&
+      !samePlace(entry.index, shown)
+    )
       found.push(entry.index);
   }
   return found;
+}
+
+/** Each answer is indexed once, however many places are compared against it. */
+const indexed = new WeakMap<readonly KeywordEntry[], KeywordIndex>();
+
+/** The qualifying indexes in the order of the entries. */
+export function recommend(
+  current: unknown[],
+  entries: readonly KeywordEntry[],
+  shown: PlaceIndex | null,
+): PlaceIndex[] {
+  let index = indexed.get(entries);
+  if (!index) indexed.set(entries, (index = indexKeywords(entries)));
+  return recommendIndexed(current, index, shown);
 }
 
 /** The same list by the definition's pairwise comparison (|C|·|K| per entry); the reference for `recommend`. */

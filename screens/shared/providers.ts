@@ -11,3 +11,8 @@ export function profileEntries(user: AuthUser): ProviderEntry[] {
 export function providerWord(entry: ProviderEntry): string {
   return PROVIDER_WORDS[entry.providerId];
 }
+
+/** The key of the account's own user record: the account id of its first Facebook or Google entry. */
+export function recordKeyOf(user: AuthUser | null): string | null {
+  return (user && profileEntries(user)[0]?.uid) || null;
+}

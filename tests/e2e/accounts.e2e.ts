@@ -64,7 +64,7 @@ test('the first start: wizard, Facebook sign-in, registration, city picker, home
 
   await signInWithFacebook(page, wizard.locator('.facebook-button'), { demo: person.name });
   await expect(toast(page, 'Berhasil Login')).toHaveCount(1);
-  await register(page, { gender: 'Female', phone: '081234567' });
+  const dateOfBirth = await register(page, { gender: 'Female', phone: '081234567' });
 
   await expect(currentScreen(page)).toHaveAttribute('data-screen', 'kota');
   await screen(page, 'kota').locator('[data-city="Yogyakarta"]').click();
@@ -78,7 +78,7 @@ test('the first start: wizard, Facebook sign-in, registration, city picker, home
     index: key,
     name: person.name,
     email: person.email,
-    dateOfBirth: 0,
+    dateOfBirth,
     gender: 'female',
     noTelpUser: '+6281234567',
     pickLocation: { Yogyakarta: true },
@@ -93,28 +93,44 @@ test('the first start: wizard, Facebook sign-in, registration, city picker, home
 test.describe('signed in from the saved list', () => {
   test.beforeEach(({ page }) => asReturningVisitor(page));
 
-  test('the profile: save the name, keep the stored e-mail, log out', async ({ page, request }) => {
+  test('the profile: save the name and the e-mail, refuse an address that is none, log out', async ({
+    page,
+    request,
+  }) => {
     test.setTimeout(60000);
     const person = newPerson('Rina Kusuma');
     await page.goto('/#/tersimpan');
     await screen(page, 'tersimpan').getByRole('button', { name: 'LOGIN' }).first().click();
     await signInWithFacebook(page, screen(page, 'login').locator('.facebook-button'), person);
-    await register(page, { gender: 'Female' });
+    const dateOfBirth = await register(page, { gender: 'Female' });
     await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tersimpan');
+    const dateText = await page.evaluate(
+      (time) =>
+        new Date(time).toLocaleDateString('en-GB', { day: 'numeric', month: 'short', year: 'numeric' }),
+      dateOfBirth,
+    );
 
     await screen(page, 'tersimpan').locator('.user-card').click();
     const profil = screen(page, 'profil');
     await expect(barTitle(page)).toHaveText('Profil');
     await expect(profil.locator('.profil-name')).toHaveText(person.name);
-    await expect(profil.locator('.profil-date input')).toHaveValue('1 Jan 1970');
+    await expect(profil.locator('.profil-date input')).toHaveValue(dateText.replace('Sept', 'Sep'));
+    const key = await signedInKey(page);
     await profil.locator('.profil-field-name input').fill('Rina K.');
-    await profil.locator('.profil-field-email input').fill('lain@example.com');
+    await profil.locator('.profil-field-email input').fill('rina.lain');
+    await profil.locator('.profil-save').click();
+    await expect(toast(page, 'Email tidak valid')).toHaveCount(1);
+    expect(await read(request, `user/${key}`)).toMatchObject({ name: person.name, email: person.email });
+
+    await profil.locator('.profil-field-email input').fill('rina.lain@example.com');
     await profil.locator('.profil-save').click();
     await expect(toast(page, 'Data berhasil diperbarui')).toHaveCount(1);
-    const key = await signedInKey(page);
     await expect
       .poll(() => read(request, `user/${key}`))
-      .toMatchObject({ name: 'Rina K.', email: person.email });
+      .toMatchObject({ name: 'Rina K.', email: 'rina.lain@example.com', gender: 'female', dateOfBirth });
+    // the next entry shows what is stored
+    await page.reload();
+    await expect(profil.locator('.profil-field-email input')).toHaveValue('rina.lain@example.com');
 
     await profil.locator('.profil-logout').click();
     await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tersimpan');

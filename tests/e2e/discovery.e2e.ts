@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { barTitle, currentScreen, expect, test } from './fixtures';
+import { barTitle, currentScreen, expect, scrollToListEnd, test } from './fixtures';
 
 /**
  * The discovery screens on the demo catalogue, as a person uses them. The expected places are
@@ -67,16 +67,7 @@ test('the list of all places scrolls to its end, newest first', async ({ page, r
   const list = screen(page, 'restorans');
   const rows = list.locator('.place-row');
   await expect(rows.first()).toBeVisible();
-  // scroll down again and again, as a person does at the end of the list, until the spinner gives up
-  for (let i = 0; i < 60 && (await list.locator('ion-infinite-scroll').count()) > 0; i++) {
-    await list.locator('ion-content').evaluate(async (el) => {
-      const content = el as HTMLIonContentElement;
-      await content.scrollByPoint(0, -300, 0);
-      await content.scrollToBottom(0);
-    });
-    await page.waitForTimeout(200);
-  }
-  await expect(list.locator('ion-infinite-scroll')).toHaveCount(0);
+  await scrollToListEnd(page, list);
   await expect(rows).toHaveCount(all.length);
   const newest = [...all].sort((a, b) => (b.tglInput ?? 0) - (a.tglInput ?? 0))[0];
   await expect(rows.first()).toHaveAttribute('data-index', newest.index);
@@ -138,12 +129,14 @@ test('saving and unsaving a place changes the Wishlist', async ({ page }) => {
 
 test('a promotion opens in its sheet and leads to its place', async ({ page, request }) => {
   const promos = values(
-    await read<Record<string, { index?: string; show?: boolean; indexResto?: string; tglInput?: number }>>(
-      request,
-      'promo',
-    ),
+    await read<
+      Record<
+        string,
+        { index?: string; namaPromo?: string; show?: boolean; indexResto?: string; tglInput?: number }
+      >
+    >(request, 'promo'),
   );
-  const withPlace = promos.filter((p) => p.show === true && p.index && p.indexResto);
+  const withPlace = promos.filter((p) => p.show === true && p.index && p.indexResto && p.namaPromo);
   test.skip(withPlace.length === 0, 'the catalogue has no promotion of a place');
   const promo = withPlace[0];
 
@@ -155,6 +148,10 @@ test('a promotion opens in its sheet and leads to its place', async ({ page, req
   await screen(page, 'promo').locator(`.promo-row[data-index="${promo.index}"]`).click();
   const sheet = page.locator('ion-modal.promo-sheet');
   await expect(sheet).toBeVisible();
+  // the bar names the promotion from the start, while the sheet's own heading is still in view
+  await expect(sheet.locator('ion-header ion-title')).toHaveText(promo.namaPromo!);
+  await expect(sheet.locator('ion-header ion-title')).toBeVisible();
+  await expect(sheet.locator('ion-header ion-title')).toHaveCSS('opacity', '1');
   await sheet.getByRole('button', { name: 'Buka kuliner' }).click();
   await expect(currentScreen(page)).toHaveAttribute('data-screen', 'restoran');
   await expect(page).toHaveURL(new RegExp(`#/restoran/${encodeURIComponent(promo.indexResto!)}$`));

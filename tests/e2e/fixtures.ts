@@ -48,6 +48,19 @@ export const screenOf = (page: Page, name: string) =>
 
 export const toastWith = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
 
+/** Scrolls a list screen down again and again, as a person does at its end, until its spinner gives up. */
+export async function scrollToListEnd(page: Page, list: Locator, tries = 80) {
+  for (let i = 0; i < tries && (await list.locator('ion-infinite-scroll').count()) > 0; i++) {
+    await list.locator('ion-content').evaluate(async (el) => {
+      const content = el as HTMLIonContentElement;
+      await content.scrollByPoint(0, -300, 0);
+      await content.scrollToBottom(0);
+    });
+    await page.waitForTimeout(150);
+  }
+  await expect(list.locator('ion-infinite-scroll')).toHaveCount(0);
+}
+
 export interface NewPerson {
   name: string;
   email: string;
@@ -84,11 +97,28 @@ export async function signInWithFacebook(page: Page, button: Locator, person: { 
   await closed;
 }
 
-/** Fills the registration form: the date left at its start, a gender, and a phone number when given. */
-export async function register(page: Page, { gender, phone }: { gender: 'Male' | 'Female'; phone?: string }) {
+/**
+ * Fills the registration form: the 15th of the month the date picker opens on, a gender, and a
+ * phone number when given. Answers the date of birth stored: local midnight of that day.
+ */
+export async function register(
+  page: Page,
+  { gender, phone }: { gender: 'Male' | 'Female'; phone?: string },
+): Promise<number> {
   const form = screenOf(page, 'registration');
   await expect(form.getByText('BERITAHU KAMI')).toBeVisible();
-  await expect(form.locator('.registration-date')).toContainText('1 Jan 1970');
+  await expect(form.locator('.registration-date')).toContainText('Pilih tanggal');
+  const picker = page.locator('ion-modal.date-modal');
+  await expect(async () => {
+    if (!(await picker.isVisible())) await form.locator('.registration-date').click();
+    await expect(picker).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  const day = picker.locator('ion-datetime button.calendar-day[data-day="15"]:not([disabled])').first();
+  const [year, month] = await Promise.all([day.getAttribute('data-year'), day.getAttribute('data-month')]);
+  await day.click();
+  await picker.getByRole('button', { name: 'Pilih' }).click();
+  await expect(picker).toBeHidden();
+  await expect(form.locator('.registration-date')).toContainText(`15 `);
   // a tap that lands while the screen is still coming in opens nothing: tap again until the choice is up
   const choice = page.locator('ion-alert');
   await expect(async () => {
@@ -100,6 +130,7 @@ export async function register(page: Page, { gender, phone }: { gender: 'Male' |
   await expect(choice).toBeHidden();
   if (phone !== undefined) await form.locator('ion-input input').fill(phone);
   await form.locator('.registration-save').click();
+  return page.evaluate(([y, m]) => new Date(y, m - 1, 15).getTime(), [Number(year), Number(month)]);
 }
 
 /**
