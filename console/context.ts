@@ -3,7 +3,7 @@ import { inject, reactive, type InjectionKey } from 'vue';
 import { DatabaseError } from '../platform/database/rest';
 import { CONSOLE_CITIES, type City } from './catalogue';
 import { commit, type AuditLine, type Changes } from './changes';
-import type { Session } from './session';
+import { claimsOf, type Session } from './session';
 
 export interface ConsoleContext {
   session: Session;
@@ -45,7 +45,8 @@ export function createContext(session: Session, open: (view: string) => void): C
     },
     async save(changes: Changes, path: string, what: string, details: readonly AuditLine[] = []) {
       try {
-        const maker = { uid: session.uid ?? '', name: session.name, email: session.email };
+        // named as the token the write goes with names the account, which the rules compare
+        const maker = { uid: session.uid ?? '', ...claimsOf(await session.auth.getIdToken()) };
         await commit(session.db, maker, changes, [{ path, what }, ...details]);
         context.notify(`Tersimpan: ${what}`);
         return true;
