@@ -11,7 +11,7 @@
  * those of their source files plus the early reads that the app's build adds.
  */
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseEnv } from 'node:util';
 import { format, resolveConfig } from 'prettier';
@@ -98,7 +98,7 @@ async function main(args: string[]): Promise<void> {
   console.log(`wrote the page headers of ${FIREBASE_JSON}`);
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   main(process.argv.slice(2)).catch((error: unknown) => {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);
