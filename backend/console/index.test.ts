@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -12,6 +12,8 @@ import { tempDirs } from '../db/testing/temp-dirs';
 import { Router } from '../http/router';
 import { addMaker, listMakers, removeMaker } from './cli';
 import { mount } from './index';
+import { MAX_UPLOAD_BYTES } from './media';
+import { PICTURE_CASES } from './pictureCases';
 import { checkSnapshotCase, SNAPSHOT_CASES } from './snapshotCases';
 import {
   localSnapshotStore,
@@ -217,6 +219,24 @@ describe('pictures', () => {
     // at the widths the app's srcset asks for, as the catalogue's own pictures
     const narrow = await router.fetch(`${ORIGIN}${stored.url}?w=320`);
     expect(await sharp(Buffer.from(await narrow.arrayBuffer())).metadata()).toMatchObject({ width: 320 });
+  });
+
+  it.each(PICTURE_CASES)('keep $name: $kept', async ({ who, body, kept }) => {
+    const token = { maker: MAKER, visitor: VISITOR, nobody: 'not-a-token' }[who];
+    const bytes = {
+      picture: await sharp({ create: { width: 1280, height: 960, channels: 3, background: '#c60' } })
+        .jpeg()
+        .toBuffer(),
+      text: new TextEncoder().encode('<svg onload=alert(1)>'),
+      empty: new Uint8Array(),
+      'too large': new Uint8Array(MAX_UPLOAD_BYTES + 1),
+    }[body];
+    const answer = await upload(token, bytes);
+    if (kept) expect(answer.status).toBe(201);
+    else expect([400, 403, 413, 415]).toContain(answer.status);
+    expect(existsSync(join(dataDir, 'media')) ? readdirSync(join(dataDir, 'media')).length : 0).toBe(
+      kept ? 1 : 0,
+    );
   });
 
   it('refuses what is not a picture, and nothing', async () => {

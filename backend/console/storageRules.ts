@@ -26,6 +26,7 @@ service firebase.storage {
       allow create, update: if request.auth != null
         && request.auth.token.maker == true
         && name.matches('^[A-Za-z0-9_-]{1,64}[.](jpg|png|webp)$')
+        && request.resource.size > 0
         && request.resource.size <= ${maxBytes}
         && request.resource.contentType.matches('${typePattern}');
       allow delete: if request.auth != null && request.auth.token.maker == true;
