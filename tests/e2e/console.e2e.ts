@@ -101,9 +101,11 @@ test('a maker adds a place in Semarang with its position and a picture; the app 
   const picture = await sharp({ create: { width: 2400, height: 1600, channels: 3, background: '#d35400' } })
     .png()
     .toBuffer();
-  await page
-    .locator('input[type=file][aria-label="Unggah Gambar baru"]')
-    .setInputFiles({ name: 'bakmi.png', mimeType: 'image/png', buffer: picture });
+  const pictureFile = page.locator('input[type=file][aria-label="Unggah Gambar baru"]');
+  // what the browser cannot read as a picture never leaves it
+  await pictureFile.setInputFiles({ name: 'menu.png', mimeType: 'image/png', buffer: Buffer.from('<svg/>') });
+  await expect(page.getByText('Berkas ini bukan gambar yang dapat dibaca')).toBeVisible();
+  await pictureFile.setInputFiles({ name: 'bakmi.png', mimeType: 'image/png', buffer: picture });
   await expect(page.getByTestId('picture')).toHaveCount(1);
 
   // a click puts the place's marker there and the fields follow; a drag of the marker moves it on
