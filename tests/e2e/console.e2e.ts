@@ -1,6 +1,9 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { addMaker } from '../../backend/console/cli';
+import { storageRulesAllow } from '../../backend/console/storageRulesCheck';
 import type { RunningServer } from '../../backend/server';
 import {
   barTitle,
@@ -522,4 +525,96 @@ test.describe('on a phone', () => {
     await expect(latest).toContainText('Sari Pengelola (Anda)');
     expect(await overflowsSideways(page)).toBe(false);
   });
+});
+
+/**
+ * Cloud Storage as the console reaches it, answered in the page's network: uploads are judged by
+ * the project's storage.rules, with the maker claim standing for the makers list (as the
+ * makerClaim function keeps it); the stored objects are served back.
+ */
+async function fakeCloudStorage(context: BrowserContext, backend: RunningServer) {
+  const rules = readFileSync(join(import.meta.dirname, '../../storage.rules'), 'utf8');
+  const objects = new Map<string, { bytes: Buffer; contentType: string }>();
+  const cors = { 'access-control-allow-origin': '*' };
+  const metadata = (bucket: string, name: string) => ({
+    bucket,
+    name,
+    contentType: objects.get(name)!.contentType,
+    size: String(objects.get(name)!.bytes.length),
+    downloadTokens: 'token-1',
+  });
+  await context.route(/^https:\/\/firebasestorage\.googleapis\.com\//, async (route) => {
+    const request = route.request();
+    const url = new URL(request.url());
+    const [, bucket, encoded] = /^\/v0\/b\/([^/]+)\/o(?:\/([^/]+))?$/.exec(url.pathname) ?? [];
+    if (!bucket) return route.fulfill({ status: 404, headers: cors });
+    if (request.method() === 'POST') {
+      const name = url.searchParams.get('name')!;
+      const token = /^Firebase (.+)$/.exec(request.headers().authorization ?? '')?.[1];
+      const uid = token
+        ? (JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as { sub: string }).sub
+        : null;
+      const auth = uid ? { token: { maker: get(backend, `makers/${uid}`) === true } } : null;
+      // the body is multipart/related: the metadata, then the picture with its type
+      const boundary = /boundary=(\S+)/.exec(request.headers()['content-type'] ?? '')![1];
+      const part = request.postDataBuffer()!.toString('latin1').split(`--${boundary}`)[2];
+      const headEnd = part.indexOf('\r\n\r\n');
+      const contentType = /Content-Type: (\S+)/i.exec(part.slice(0, headEnd))![1];
+      const bytes = Buffer.from(part.slice(headEnd + 4, -2), 'latin1');
+      const resource = { size: bytes.length, contentType };
+      if (!storageRulesAllow(rules, { method: 'create', path: name, auth, resource }))
+        return route.fulfill({
+          status: 403,
+          headers: cors,
+          json: { error: { code: 403, message: 'Permission denied.' } },
+        });
+      objects.set(name, { bytes, contentType });
+      return route.fulfill({ headers: cors, json: metadata(bucket, name) });
+    }
+    const name = decodeURIComponent(encoded ?? '');
+    const object = objects.get(name);
+    if (!object) return route.fulfill({ status: 404, headers: cors, json: { error: { code: 404 } } });
+    if (url.searchParams.get('alt') === 'media')
+      return route.fulfill({ headers: cors, body: object.bytes, contentType: object.contentType });
+    return route.fulfill({ headers: cors, json: metadata(bucket, name) });
+  });
+  return objects;
+}
+
+test.describe('built for a hosted project', () => {
+  const hosted = testWithOwnBackend('console-storage', {
+    buildEnv: { VITE_MEDIA_UPLOAD_URL: 'none' },
+    server: { appEnv: { VITE_MEDIA_UPLOAD_URL: 'none' } },
+  });
+
+  hosted(
+    "a maker's picture goes, resized in the browser, into Cloud Storage under the rules",
+    async ({ page, context, backend }) => {
+      const objects = await fakeCloudStorage(context, backend);
+      await signInAsMaker(page, backend, 'Wulan Pengelola');
+      await page.getByRole('link', { name: 'Tambah tempat' }).click();
+      await field(page, 'Nama tempat').fill('Lumpia Gang Lombok');
+      const photo = await sharp({ create: { width: 3000, height: 2000, channels: 3, background: '#8e44ad' } })
+        .png()
+        .toBuffer();
+      await page
+        .locator('input[type=file][aria-label="Unggah Gambar baru"]')
+        .setInputFiles({ name: 'lumpia.png', mimeType: 'image/png', buffer: photo });
+      await expect(page.getByTestId('picture')).toHaveCount(1);
+      await page.getByRole('button', { name: 'Simpan' }).first().click();
+      await expect(page.getByRole('status')).toContainText('Tersimpan: tambah tempat Lumpia Gang Lombok');
+
+      const [[name, object]] = [...objects];
+      expect(name).toMatch(/^catalogue\/media\/[\w-]{24}\.jpg$/);
+      expect(object.contentType).toBe('image/jpeg');
+      expect(await sharp(object.bytes).metadata()).toMatchObject({
+        width: 1280,
+        height: 853,
+        format: 'jpeg',
+      });
+      expect(Object.values(get(backend, 'dataResto/lumpia-gang-lombok/gambar') as object)).toEqual([
+        `https://firebasestorage.googleapis.com/v0/b/lezato-local.appspot.com/o/${encodeURIComponent(name)}?alt=media&token=token-1`,
+      ]);
+    },
+  );
 });
