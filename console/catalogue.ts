@@ -14,11 +14,13 @@ import {
   Place,
   type FieldError,
 } from '../schema/catalogue';
+import { keywordText } from '../schema/keywords';
 import { SERVER_TIME, type Database } from '../platform/database/types';
 import { CITIES, cityPrefix } from '../services/cityScope';
 import { getDistance } from '../services/distance';
 import type { Changes } from './changes';
-import { MENU_ITEM_FIELDS, PLACE_FIELDS, toRecord, toValues, type FormValues } from './fields';
+import { HOURS_FIELDS, MENU_ITEM_FIELDS, PLACE_FIELDS, toRecord, toValues, type FormValues } from './fields';
+import { scheduleText, WeekSchedule } from '../schema/hours';
 
 type Plain = Record<string, unknown>;
 
@@ -182,14 +184,21 @@ export function indexFromName(name: string, taken: (key: string) => boolean): st
   return key;
 }
 
-/** Suggested keywords: the name's words, the address's first part and the lists, lower case. */
+/** Suggested keywords: the name, the address's first part, the lists and the menu's dishes, as phrases. */
 export function suggestKeywords(draft: PlaceDraft): string {
-  const words = [
+  return keywordText([
     String(draft.values.namaResto ?? ''),
     String(draft.values.alamat ?? '').split(',')[0],
-    ...draft.lists.filter((list) => list !== 'rekomendasi').map((list) => LIST_LABELS[list]),
-  ];
-  return [...new Set(words.map((word) => word.trim().toLowerCase()).filter(Boolean))].join(', ');
+    // "Bakso, Sup & Mie" stands for two kinds of food
+    ...draft.lists.filter((list) => list !== 'rekomendasi').flatMap((list) => LIST_LABELS[list].split(',')),
+    ...draft.menu.map((item) => String(item.namaMenu ?? '')),
+  ]);
+}
+
+/** The hours text that the hours entered per day make, or null while they are not all valid. */
+export function hoursTextOf(draft: PlaceDraft): string | null {
+  const result = check(WeekSchedule, toRecord(HOURS_FIELDS, draft.values).jamBuka ?? {});
+  return result.ok ? scheduleText(result.value) : null;
 }
 
 /**

@@ -40,6 +40,33 @@ describe('a CSV file of places', () => {
     expect(run.changes['dataResto/f/namaResto']).toBe('=HYPERLINK("http://x")');
   });
 
+  it('carries the hours of each day and the halal statement there and back', () => {
+    const place = {
+      index: 'j',
+      namaResto: 'Jam',
+      tglInput: 1,
+      halal: 'halal',
+      jamBuka: { senin: { buka: '08.00', tutup: '16.00' }, minggu: { buka: '10.00', tutup: '14.00' } },
+    };
+    const csv = exportCsv({ dataResto: { j: place }, keywordResto: {}, kategori: {} });
+    const run = dryRun(
+      'j.csv',
+      csv,
+      '',
+      { ...current, dataResto: { j: place }, keywordResto: {}, kategori: {} },
+      NOW,
+    );
+    expect(run.refused).toEqual([]);
+    expect(run.changes['dataResto/j/jamBuka']).toEqual(place.jamBuka);
+    expect(run.changes['dataResto/j/halal']).toBe('halal');
+    expect(run.places).toEqual([]);
+    const broken = csv.replace(/"\{[^\n]*\}"/, '"senin 8-16"');
+    expect(dryRun('j.csv', broken, '', current, NOW).refused[0]).toMatchObject({
+      row: 'baris 2',
+      field: 'jamBuka',
+    });
+  });
+
   it('with refused rows lists each of them, and the whole file writes nothing', () => {
     const csv = [
       HEADER,

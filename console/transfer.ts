@@ -45,6 +45,7 @@ export const CSV_COLUMNS = [
   'namaResto',
   'keteranganResto',
   'keteranganBuka',
+  'jamBuka',
   'alamat',
   'noTelp',
   'gambar',
@@ -57,6 +58,7 @@ export const CSV_COLUMNS = [
   'reviewer.nama',
   'reviewer.foto',
   ...FACILITY_KEYS.map((key) => `fasilitas.${key}`),
+  'halal',
   'claimed',
   'kategori',
   'keyword',
@@ -73,6 +75,8 @@ const ESCAPED_FORMULA = /^'(?=[=+@\t\r])/;
 /** Pictures in one cell are separated by this; addresses hold no blanks. */
 const PICTURE_SEPARATOR = ' ';
 const NUMERIC: ReadonlySet<Column> = new Set(['lat', 'long', 'tglInput', 'score']);
+/** Columns whose cell holds a record as JSON (the hours of each day). */
+const JSON_CELLS: ReadonlySet<Column> = new Set(['jamBuka']);
 const FLAGS: ReadonlySet<string> = new Set([...FACILITY_KEYS.map((key) => `fasilitas.${key}`), 'claimed']);
 
 const asRecord = (value: unknown): Plain =>
@@ -106,7 +110,13 @@ export function exportCsv(nodes: Pick<CityFile, 'dataResto' | 'keywordResto' | '
         continue;
       const value = column.split('.').reduce<unknown>((node, part) => asRecord(node)[part], place);
       if (value !== undefined && value !== null)
-        cell[column] = FLAGS.has(column) ? (value === true ? 'ya' : 'tidak') : value;
+        cell[column] = FLAGS.has(column)
+          ? value === true
+            ? 'ya'
+            : 'tidak'
+          : JSON_CELLS.has(column)
+            ? JSON.stringify(value)
+            : value;
     }
     return CSV_COLUMNS.map((column) => cell[column]);
   });
@@ -271,12 +281,22 @@ export function dryRunJson(text: string, prefix: string, current: CurrentCity): 
   return { records, refused, changes };
 }
 
+function parsedOr(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
 function cellValue(column: Column, raw: string): unknown {
   const text = raw.trim();
   if (text === '') return undefined;
   if (FLAGS.has(column))
     return /^(ya|true|1|y)$/i.test(text) ? true : /^(tidak|false|0|t|n)$/i.test(text) ? false : text;
   if (NUMERIC.has(column)) return /^-?\d+(\.\d+)?$/.test(text) ? Number(text) : text;
+  // text that is no JSON stays text, which the record's check refuses
+  if (JSON_CELLS.has(column)) return parsedOr(text);
   return text;
 }
 

@@ -43,6 +43,12 @@ function sourceOf(address: string): string | undefined {
 
 const HOSTED_AUTH = ['https://identitytoolkit.googleapis.com', 'https://securetoken.googleapis.com'];
 const HOSTED_STORAGE = 'https://firebasestorage.googleapis.com';
+/** What reCAPTCHA Enterprise loads and frames, and where App Check exchanges its answer for a token. */
+const APP_CHECK = {
+  script: ['https://www.google.com/recaptcha/', 'https://www.gstatic.com/recaptcha/'],
+  frame: ['https://www.google.com/recaptcha/', 'https://recaptcha.google.com/recaptcha/'],
+  connect: ['https://content-firebaseappcheck.googleapis.com'],
+};
 
 export function appPolicy(env: Env, publicOrigin: string): PagePolicy {
   const settings: Settings = readSettings(env, publicOrigin);
@@ -62,6 +68,8 @@ export function appPolicy(env: Env, publicOrigin: string): PagePolicy {
   if (settings.authEmulatorURL === '') connect.push(...HOSTED_AUTH);
   // the console's pictures go to Cloud Storage where no upload route is set
   if (settings.mediaUploadURL === '') connect.push(HOSTED_STORAGE);
+  const appCheck = settings.appCheckSiteKey !== '';
+  if (appCheck) connect.push(...APP_CHECK.connect);
   const tiles = (settings as { mapTiles?: string }).mapTiles;
   const pictures = sources([...connect, ...(tiles ? [tiles] : [])]).filter(
     (source) => !source.startsWith('https:'),
@@ -76,13 +84,17 @@ export function appPolicy(env: Env, publicOrigin: string): PagePolicy {
     `connect-src 'self' ${connect.join(' ')}`.trim(),
     "worker-src 'self'",
     "manifest-src 'self'",
+    ...(appCheck ? [`frame-src ${APP_CHECK.frame.join(' ')}`] : []),
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
     "frame-ancestors 'none'",
   ];
+  const scripts = ["'self'", ...(appCheck ? APP_CHECK.script : [])];
   return (inlineScripts) =>
-    [`script-src 'self'${inlineScripts.map((hash) => ` '${hash}'`).join('')}`, ...fixed].join('; ');
+    [`script-src ${[...scripts, ...inlineScripts.map((hash) => `'${hash}'`)].join(' ')}`, ...fixed].join(
+      '; ',
+    );
 }
 
 /** The CSP hashes of a page's inline scripts. */

@@ -20,6 +20,8 @@ import {
 } from '../../backend/functions/keywords';
 import type { AccountSummary } from '../../backend/console/accounts';
 import { takeSnapshotIfMissing, type SnapshotStore } from '../../backend/console/snapshots';
+import { addressKey, TokenBuckets } from '../../backend/http/buckets';
+import { DEFAULT_LIMITS, type Rate } from '../../backend/http/limits';
 import { answerMakers, type KeepSubmission } from '../../backend/makers/receive';
 import { newSubmission, SUBMISSIONS_NODE } from '../../backend/makers/submissions';
 
@@ -46,8 +48,11 @@ export interface FunctionBackends {
   now?: () => number;
 }
 
-/** A request as Cloud Functions hands it over: Node's, with the body's bytes as received. */
-type FunctionRequest = IncomingMessage & { rawBody?: Buffer };
+/**
+ * A request as Cloud Functions hands it over: Node's, with the body's bytes as received and the
+ * client's address as the platform's front end saw it.
+ */
+type FunctionRequest = IncomingMessage & { rawBody?: Buffer; ip?: string };
 
 function send(res: ServerResponse, { status, body }: FunctionAnswer): void {
   res.statusCode = status;
@@ -118,14 +123,35 @@ export function keeperOf(database: () => AdminDatabase): KeepSubmission {
   };
 }
 
+export interface Guards {
+  /** Submissions per second per client address. */
+  submissions?: Rate;
+  /** Whether a request with this App Check token (its header) may be answered; none: all may. */
+  appCheck?: (token: string | undefined) => Promise<boolean>;
+}
+
 /**
  * The functions over a database and the accounts. `options` carries the region and the origins
  * that may call them (CORS); the cors middleware answers preflights before a handler runs.
+ * Submissions keep the local backend's rate per client address, counted in each instance. The
+ * account lookup answers makers' ID tokens only, whatever App Check says.
  */
-export function lezatoFunctions(backends: FunctionBackends, options: HttpsOptions & { region: string }) {
+export function lezatoFunctions(
+  backends: FunctionBackends,
+  options: HttpsOptions & { region: string },
+  guards: Guards = {},
+) {
   const { database, auth, now = Date.now } = backends;
   const read = readerOf(database);
   const keep = keeperOf(database);
+  const buckets = new TokenBuckets(guards.submissions ?? DEFAULT_LIMITS.rates.submit);
+  /** False, with the answer sent, when App Check is enforced and the request has no valid token. */
+  const checked = async (req: FunctionRequest, res: ServerResponse): Promise<boolean> => {
+    const header = req.headers['x-firebase-appcheck'];
+    if (!guards.appCheck || (await guards.appCheck(Array.isArray(header) ? header[0] : header))) return true;
+    send(res, { status: 401, body: { error: 'A valid App Check token is required' } });
+    return false;
+  };
 
   const keywordFunction = (answer: (read: ReadNode, params: URLSearchParams) => Promise<FunctionAnswer>) =>
     onRequest(options, async (req: FunctionRequest, res: ServerResponse) => {
@@ -133,6 +159,7 @@ export function lezatoFunctions(backends: FunctionBackends, options: HttpsOption
         send(res, { status: 405, body: { error: 'Ask with GET' } });
         return;
       }
+      if (!(await checked(req, res))) return;
       try {
         send(res, await answer(read, addressOf(req).searchParams));
       } catch (error) {
@@ -144,6 +171,16 @@ export function lezatoFunctions(backends: FunctionBackends, options: HttpsOption
     getKeyword: keywordFunction(answerGetKeyword),
     getAllKeyword: keywordFunction(answerGetAllKeyword),
     api: onRequest(options, async (req: FunctionRequest, res: ServerResponse) => {
+      if (!(await checked(req, res))) return;
+      const wait = buckets.take(addressKey(req.ip ?? req.socket.remoteAddress ?? 'unknown'));
+      if (wait > 0) {
+        res.setHeader('retry-after', String(wait));
+        send(res, {
+          status: 429,
+          body: { error: `Too many requests from this address: try again in ${wait} s` },
+        });
+        return;
+      }
       const request = {
         method: (req.method ?? 'GET').toUpperCase(),
         path: addressOf(req).pathname,

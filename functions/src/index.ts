@@ -4,9 +4,10 @@
  * may call the functions.
  */
 import { initializeApp } from 'firebase-admin/app';
+import { getAppCheck } from 'firebase-admin/app-check';
 import { getAuth } from 'firebase-admin/auth';
 import { getDatabase } from 'firebase-admin/database';
-import { defineList } from 'firebase-functions/params';
+import { defineBoolean, defineList } from 'firebase-functions/params';
 import { lezatoFunctions } from './app';
 
 initializeApp();
@@ -14,6 +15,11 @@ initializeApp();
 const appOrigins = defineList('APP_ORIGINS', {
   description:
     'Origins of the app that may call the functions, e.g. ["https://<project>.web.app","capacitor://localhost","http://localhost","https://localhost"]',
+});
+
+const enforceAppCheck = defineBoolean('ENFORCE_APP_CHECK', {
+  default: false,
+  description: 'Answer only requests that carry a valid App Check token (turn on once the app sends them)',
 });
 
 export const { getKeyword, getAllKeyword, api, accounts, usageSnapshots, makerClaim } = lezatoFunctions(
@@ -24,5 +30,16 @@ export const { getKeyword, getAllKeyword, api, accounts, usageSnapshots, makerCl
     // a ceiling on what a flood of requests can cost
     maxInstances: 10,
     memory: '256MiB',
+  },
+  {
+    appCheck: async (token) =>
+      !enforceAppCheck.value() ||
+      (token !== undefined &&
+        (await getAppCheck()
+          .verifyToken(token)
+          .then(
+            () => true,
+            () => false,
+          ))),
   },
 );

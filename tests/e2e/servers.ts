@@ -27,12 +27,21 @@ export interface LocalServerSetup {
 export async function startLocalServer(tag = 'e2e', setup: LocalServerSetup = {}): Promise<RunningServer> {
   const dataDir = await mkdtemp(join(tmpdir(), `lezato-${tag}-`));
   const { startServer } = await import('../../backend/server');
+  const { TEST_LIMITS } = await import('../../backend/http/limits');
   const distDir = setup.buildEnv
     ? await buildWith(join(dataDir, 'dist'), setup.buildEnv)
     : process.env.LEZATO_DIST_DIR
       ? resolve(ROOT, process.env.LEZATO_DIST_DIR)
       : undefined;
-  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, distDir, ...setup.server });
+  // every worker's browser comes from one address: the rates of one person would hold them back
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    distDir,
+    limits: TEST_LIMITS,
+    ...setup.server,
+  });
   return {
     ...server,
     close: async () => {
