@@ -366,6 +366,8 @@ function fromFetch(request: Request): BackendRequest {
 function toFetchResponse(response: BackendResponse, method: string): Response {
   const { body } = response;
   const noBody = method === 'HEAD' || response.status === 204 || response.status === 304;
+  // a streamed body that is not sent would hold its read open until it is dropped
+  if (noBody && body instanceof Readable) body.destroy();
   const payload =
     noBody || body == null
       ? null

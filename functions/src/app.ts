@@ -8,7 +8,7 @@
  * database and the accounts through the admin SDK, past the access rules.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { logger } from 'firebase-functions';
+import { error as logError, info as logInfo } from 'firebase-functions/logger';
 import { onValueWritten } from 'firebase-functions/v2/database';
 import { onRequest, type HttpsOptions } from 'firebase-functions/v2/https';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
@@ -62,7 +62,7 @@ function send(res: ServerResponse, { status, body }: FunctionAnswer): void {
 }
 
 function failed(res: ServerResponse, what: string, error: unknown): void {
-  logger.error(what, error instanceof Error ? error.message : error);
+  logError(what, error instanceof Error ? error.message : error);
   send(res, { status: 500, body: { error: 'The service failed; try again later' } });
 }
 
@@ -217,7 +217,7 @@ export function lezatoFunctions(
       { schedule: '1 0 * * *', timeZone: 'Asia/Jakarta', region: options.region, retryCount: 3 },
       async () => {
         const day = await takeSnapshotIfMissing(snapshotStoreOf(database), now());
-        logger.info(day ? `usage snapshot of ${day} taken` : 'no usage snapshot needed');
+        logInfo(day ? `usage snapshot of ${day} taken` : 'no usage snapshot needed');
       },
     ),
 
