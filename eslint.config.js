@@ -16,6 +16,8 @@ const layers = [
   },
   {
     files: ['backend/**/*.ts', 'functions/src/**/*.ts'],
+    // a deploy tool, not the server: it hashes the inline script that the app's build adds
+    ignores: ['backend/http/hostingHeaders.ts'],
     message: 'the backend reaches the app only over HTTP: share code through schema/',
     regex: into('services', 'screens', 'app', 'templates'),
   },

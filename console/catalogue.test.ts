@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { SERVER_TIME } from '../platform/database/types';
 import {
+  CONSOLE_CITIES,
+  distanceOutside,
   draftOf,
   draftProblems,
   hoursTextOf,
@@ -173,5 +175,20 @@ describe('the keywords of a place', () => {
     draft.values.alamat = '';
     draft.lists = [];
     expect(suggestKeywords(draft)).toBe('bakso urat pak min, bakso urat, mie ayam pangsit');
+  });
+});
+
+describe("a position and its city's area", () => {
+  const [surakarta, yogyakarta, semarang] = CONSOLE_CITIES;
+  it.each([
+    ['the middle of Surakarta', surakarta, '-7.5666', '110.8166', null],
+    ['Kartasura, on the outskirts of Surakarta', surakarta, '-7.5537', '110.7440', null],
+    ["Semarang's middle, for a place of Surakarta", surakarta, '-6.9841', '110.4097', 79],
+    ["Surakarta's middle, for a place of Yogyakarta", yogyakarta, '-7.5666', '110.8166', 56],
+    ['latitude and longitude swapped', semarang, '110.4097', '-6.9841', expect.any(Number)],
+    ['no position yet', semarang, '', '', null],
+    ['a position still being typed', semarang, '-6.', '', null],
+  ])('%s', (_, city, lat, long, km) => {
+    expect(distanceOutside({ lat, long }, city)).toEqual(km);
   });
 });

@@ -17,6 +17,7 @@ import {
 import { keywordText } from '../schema/keywords';
 import { SERVER_TIME, type Database } from '../platform/database/types';
 import { CITIES, type City } from '../schema/cities';
+import { getDistance } from '../schema/distance';
 import type { Changes } from './changes';
 import { HOURS_FIELDS, MENU_ITEM_FIELDS, PLACE_FIELDS, toRecord, toValues, type FormValues } from './fields';
 import { scheduleText, WeekSchedule } from '../schema/hours';
@@ -25,6 +26,22 @@ type Plain = Record<string, unknown>;
 
 export type { City };
 export const CONSOLE_CITIES: readonly City[] = CITIES;
+
+/**
+ * How far from its city's middle a place may lie before the console asks whether the position is
+ * right: the city with its outskirts, well short of the next city (the three are 50 km apart or more).
+ */
+export const CITY_AREA_KM = 25;
+
+/** How far (km, rounded) a draft's position lies from its city's middle when outside its area; else null. */
+export function distanceOutside(draft: Pick<PlaceDraft, 'lat' | 'long'>, city: City): number | null {
+  const lat = Number(draft.lat);
+  const long = Number(draft.long);
+  if (draft.lat.trim() === '' || draft.long.trim() === '' || !Number.isFinite(lat) || !Number.isFinite(long))
+    return null;
+  const km = getDistance(city.centre.lat, city.centre.lng, lat, long) / 1000;
+  return km > CITY_AREA_KM ? Math.round(km) : null;
+}
 
 /** The place lists a place can be in: the category lists and the home screen's recommendations. */
 export const PLACE_LISTS = [...CATEGORY_KEYS, 'rekomendasi'] as const;

@@ -42,15 +42,4 @@ describe('the key order', () => {
       'b',
     ]);
   });
-
-  it('carries its own source, so that the page can run it alone', () => {
-    const alone = new Function(`return ${String(compareKeys)}`)() as typeof compareKeys;
-    for (const [a, b] of [
-      ['1', '01'],
-      ['9', '10'],
-      ['x', '3'],
-      ['a', 'b'],
-    ])
-      expect(Math.sign(alone(a, b))).toBe(Math.sign(compareKeys(a, b)));
-  });
 });

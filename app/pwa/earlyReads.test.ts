@@ -1,6 +1,7 @@
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { earlyReadsScript } from './earlyReads';
+import { compareKeys } from '../../schema/keyOrder';
+import { earlyReadsScript, KEY_ORDER_SCRIPT } from './earlyReads';
 
 interface Link {
   rel?: string;
@@ -98,5 +99,16 @@ describe('the early reads of the home screen', () => {
 
   it('preloads nothing for a signed-in person, whose reads carry a token', async () => {
     expect(await run({ 'lezato.auth.session': '1' }, SLIDES)).toEqual([]);
+  });
+});
+
+describe("the early reads' key order", () => {
+  it('is the database key order', () => {
+    const pageOrder = runInNewContext(`(${KEY_ORDER_SCRIPT})`) as typeof compareKeys;
+    const keys = ['0', '-0', '00', '1', '01', '-1', '007', '10', '2147483647', '2147483648', '-2147483648'];
+    keys.push('-2147483649', '00000000002147483647', '12345678901', '-', '1a', 'a1', 'B', 'a', '');
+    for (const a of keys)
+      for (const b of keys)
+        expect([a, b, Math.sign(pageOrder(a, b))]).toEqual([a, b, Math.sign(compareKeys(a, b))]);
   });
 });

@@ -11,7 +11,6 @@ import type { Plugin } from 'vite';
 import { PICTURE_WIDTHS } from '../../config/pictures';
 import { readSettings } from '../../config/settings';
 import { CITIES } from '../../schema/cities';
-import { compareKeys } from '../../schema/keyOrder';
 import { CATALOGUE_NODES, CATEGORY_FLAGS, RECOMMENDED } from '../../schema/nodes';
 import { FULL_WIDTH } from '../../templates/shared/srcset';
 
@@ -25,6 +24,30 @@ export const FIRST_READS = [
 
 /** The sign-in session mark that the app's sign-in keeps in the local store. */
 const SESSION_HINT = 'lezato.auth.session';
+
+/**
+ * The database's key order (`schema/keyOrder.ts`) as the page's own code, written out because the
+ * script's text must be the same in every build (its hash is in the hosted pages' policy); a test
+ * holds it to the shared one.
+ */
+export const KEY_ORDER_SCRIPT = `function (a, b) {
+      var int32 = function (key) {
+        var start = key.charAt(0) === '-' ? 1 : 0, digits = 0;
+        if (start === key.length) return null;
+        for (var i = start; i < key.length; i++) {
+          var code = key.charCodeAt(i);
+          if (code < 48 || code > 57) return null;
+          if (digits > 0 || code !== 48) digits++;
+        }
+        var value = +key;
+        return digits <= 10 && value >= -2147483648 && value <= 2147483647 ? value : null;
+      };
+      if (a === b) return 0;
+      var x = int32(a), y = int32(b);
+      if (x !== null && y !== null) return x - y || a.length - b.length;
+      if (x !== null || y !== null) return x !== null ? -1 : 1;
+      return a < b ? -1 : 1;
+    }`;
 
 /** The browser code of the inline script, for the database at `databaseURL` (a path: this origin). */
 export function earlyReadsScript(databaseURL: string): string {
@@ -53,7 +76,7 @@ export function earlyReadsScript(databaseURL: string): string {
       document.head.appendChild(link);
     };
     ${JSON.stringify(FIRST_READS)}.forEach(function (path) { preload('fetch', address(path)); });
-    var compareKeys = ${String(compareKeys)};
+    var compareKeys = ${KEY_ORDER_SCRIPT};
     // on a narrow link the picture would slow down the app's code, which the screen waits for more
     var codeIn = new Promise(function (arrived) {
       var entry = document.querySelector('script[type="module"][src]');
