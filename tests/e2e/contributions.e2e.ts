@@ -170,6 +170,22 @@ test('a refused registration shows the answer, then the toast once it is closed,
   await expect(currentScreen(page)).toHaveAttribute('data-screen', 'jelajah');
 });
 
+test('a registration that gets no answer says so in a sentence, not the browser\'s message', async ({
+  page,
+}) => {
+  await page.route('**/api/v1/registration', (route) => route.abort('connectionrefused'));
+  const form = await fillRegistration(page);
+  const alerted = new Promise<string>((done) =>
+    page.once('dialog', (dialog) => {
+      done(dialog.message());
+      void dialog.accept();
+    }),
+  );
+  await form.getByRole('button', { name: 'DAFTAR SEKARANG' }).click();
+  expect(await alerted).toBe('Tidak ada jawaban dari server');
+  await expect(toastWith(page, ':( Terjadi kesalahan, mohon ulangi nanti')).toBeVisible();
+});
+
 test('a claim from a place page is stored in the database, kept by the makers, and leads back', async ({
   page,
   backend,
