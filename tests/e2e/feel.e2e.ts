@@ -181,3 +181,34 @@ test('the phone field of the registration form takes digits only', async ({ page
   await phone.fill('1e5');
   await expect(phone).toHaveValue('08125');
 });
+
+test('pictures that cannot load give way to quiet placeholders that keep their alt text', async ({ page }) => {
+  await page.route('**/media/**', (route) => route.abort('internetdisconnected'));
+  await page.goto('/#/restoran/nasi-liwet-bu-wongso');
+  const restoran = currentScreen(page).locator('ion-content.restoran');
+  await expect(restoran.locator('.place-name')).toBeVisible();
+
+  const host = restoran.locator('.host-photo .img-placeholder');
+  await expect(host).toHaveAttribute('role', 'img');
+  await expect(host).toHaveAttribute('aria-label', /^Foto \S/);
+  await expect(host).toHaveText(/^[A-Z]{1,2}$/);
+  await expect(restoran.locator('.photos .img-placeholder').first()).toHaveAttribute('aria-label', /\S/);
+
+  await restoran.locator('ion-segment-button', { hasText: 'Buku Menu' }).click();
+  await expect(restoran.locator('.row-thumb .img-placeholder ion-icon').first()).toBeVisible();
+  const similar = restoran.locator('.recomendation').first();
+  await similar.scrollIntoViewIfNeeded();
+  await expect(similar.locator('.img-placeholder ion-icon')).toBeVisible();
+
+  // no picture is left broken, and no placeholder spills beyond its frame
+  const broken = await restoran.evaluate((root) =>
+    [...root.querySelectorAll('img')].filter(
+      (img) => img.getAttribute('src') && img.complete && img.naturalWidth === 0,
+    ).length,
+  );
+  expect(broken).toBe(0);
+  for (const box of await restoran.locator('.img-placeholder').evaluateAll((all) =>
+    all.map((el) => [el.scrollWidth <= el.clientWidth + 1, el.scrollHeight <= el.clientHeight + 1]),
+  ))
+    expect(box).toEqual([true, true]);
+});
