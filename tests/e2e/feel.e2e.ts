@@ -182,7 +182,9 @@ test('the phone field of the registration form takes digits only', async ({ page
   await expect(phone).toHaveValue('08125');
 });
 
-test('pictures that cannot load give way to quiet placeholders that keep their alt text', async ({ page }) => {
+test('pictures that cannot load give way to quiet placeholders that keep their alt text', async ({
+  page,
+}) => {
   await page.route('**/media/**', (route) => route.abort('internetdisconnected'));
   await page.goto('/#/restoran/nasi-liwet-bu-wongso');
   const restoran = currentScreen(page).locator('ion-content.restoran');
@@ -201,14 +203,17 @@ test('pictures that cannot load give way to quiet placeholders that keep their a
   await expect(similar.locator('.img-placeholder ion-icon')).toBeVisible();
 
   // no picture is left broken, and no placeholder spills beyond its frame
-  const broken = await restoran.evaluate((root) =>
-    [...root.querySelectorAll('img')].filter(
-      (img) => img.getAttribute('src') && img.complete && img.naturalWidth === 0,
-    ).length,
+  const broken = await restoran.evaluate(
+    (root) =>
+      [...root.querySelectorAll('img')].filter(
+        (img) => img.getAttribute('src') && img.complete && img.naturalWidth === 0,
+      ).length,
   );
   expect(broken).toBe(0);
-  for (const box of await restoran.locator('.img-placeholder').evaluateAll((all) =>
-    all.map((el) => [el.scrollWidth <= el.clientWidth + 1, el.scrollHeight <= el.clientHeight + 1]),
-  ))
+  for (const box of await restoran
+    .locator('.img-placeholder')
+    .evaluateAll((all) =>
+      all.map((el) => [el.scrollWidth <= el.clientWidth + 1, el.scrollHeight <= el.clientHeight + 1]),
+    ))
     expect(box).toEqual([true, true]);
 });
