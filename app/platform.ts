@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import type { Device } from './context';
 import type { Settings } from '../config/settings';
 import { createWebAppInfo } from '../platform/appinfo/web';
+import { appCheckHeaders, createAppCheck } from '../platform/appcheck';
 import { createAuth } from '../platform/auth';
 import type { Auth } from '../platform/auth/types';
 import { createBackButton } from '../platform/backbutton';
@@ -137,15 +138,24 @@ async function nativeDevices(): Promise<Devices> {
  */
 export async function createPlatform(settings: Settings): Promise<Platform> {
   const { store, ...devices } = Capacitor.isNativePlatform() ? await nativeDevices() : webDevices(settings);
-  const auth = createAuth(settings);
+  // only a build given the setting carries App Check: elsewhere the bundler drops all of it
+  const appCheck = import.meta.env.VITE_APP_CHECK_SITE_KEY ? createAppCheck(settings) : undefined;
+  const auth = createAuth(settings, { beforeFirstRequest: appCheck?.start });
   return {
     ...devices,
     store: await store,
     auth,
     oauth: createOAuth(settings),
     credentials: createCredentials(),
-    database: createRestDatabase({ baseUrl: settings.databaseURL, getIdToken: () => auth.getIdToken() }),
-    http: createHttp(),
+    database: createRestDatabase({
+      baseUrl: settings.databaseURL,
+      getIdToken: () => auth.getIdToken(),
+      getAppCheckToken: appCheck?.token,
+    }),
+    http: createHttp(
+      undefined,
+      appCheck && appCheckHeaders(appCheck, [settings.functionsBase, settings.makersApiBase]),
+    ),
     dialler: createDialler(),
     tracker: noTracker,
   };

@@ -8,7 +8,9 @@
  * origins of app pages served elsewhere that may call the server: CORS and sign-in callbacks;
  * default the phone shell's capacitor://localhost, http://localhost and https://localhost). The
  * served app's Content-Security-Policy allows the addresses of the app's `VITE_*` settings, read
- * from the environment and the `.env` files as the build reads them.
+ * from the environment and the `.env` files as the build reads them. The limits of what anyone
+ * without the admin key may do (LEZATO_LIMIT_*, LEZATO_DATA_QUOTA, LEZATO_TRUST_PROXY) are read in
+ * `http/limits.ts`.
  */
 import { createServer, type RequestListener } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -24,6 +26,9 @@ import { mount as mountPush } from './push/index';
 import { adminKeyFor } from './http/admin-key';
 import type { BackendDeps, BackendModule } from './http/module';
 import { appPolicy, buildEnv } from './http/csp';
+import { Gate } from './http/gate';
+import { readLimits, withLimits, type Limits } from './http/limits';
+import { DataQuota } from './http/quota';
 import { parseOrigin, Router } from './http/router';
 import { serveFolder } from './http/static';
 import { serveMedia } from './http/resized';
@@ -64,6 +69,8 @@ export interface ServerOptions {
   appOrigins?: string[];
   /** The app's build settings (`VITE_*`) its page policy allows; default the environment and `.env` files. */
   appEnv?: Record<string, string | undefined>;
+  /** Changes to the default limits (rates per address, request caps, the data quota). */
+  limits?: Partial<Limits>;
 }
 
 /** The origins of the phone shell's web view (iOS, and Android's two schemes). */
@@ -81,6 +88,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const dataDir = resolve(options.dataDir ?? './data');
   const adminKey = adminKeyFor(dataDir, options.adminKey);
   const now = options.now ?? Date.now;
+  const limits = withLimits(options.limits);
   const db = await createDatabaseService({
     dataDir,
     adminKey,
@@ -89,7 +97,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     maxBodyBytes: options.maxBodyBytes,
     compactBytes: options.compactBytes,
     compactRecords: options.compactRecords,
+    caps: limits,
   });
+  const quota = await DataQuota.start(dataDir, limits.dataQuotaBytes);
   const closers: (() => void | Promise<void>)[] = [];
   const stoppers: (() => void)[] = [];
   // The address is known once the port is taken; requests wait for the routes until then.
@@ -108,12 +118,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const publicOrigin = publicOriginOf(options.publicUrl ?? url);
     const appOrigins = [publicOrigin, ...(options.appOrigins ?? PHONE_ORIGINS).map(parseOrigin)];
 
-    const router = new Router({ allowedOrigins: appOrigins });
+    // rates count real seconds, whatever clock the data gets
+    const router = new Router({ allowedOrigins: appOrigins, gate: new Gate(limits, quota, adminKey) });
     const deps: BackendDeps = {
       dataDir,
       adminKey,
       db,
       now,
+      limits,
       publicOrigin,
       appOrigins,
       onClose: (task) => closers.push(task),
@@ -157,11 +169,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           await stopped;
           clearTimeout(cutOff);
           for (const task of closers.reverse()) await task();
+          quota.stop();
           await db.close();
         })()),
     };
   } catch (error) {
     server.close();
+    quota.stop();
     for (const task of closers.reverse()) await task();
     await db.close();
     throw error;
@@ -196,6 +210,7 @@ async function main(): Promise<void> {
     adminKey: env.LEZATO_ADMIN_KEY || undefined,
     publicUrl: env.LEZATO_PUBLIC_URL || undefined,
     appOrigins: listSetting(env.LEZATO_APP_ORIGINS),
+    limits: readLimits(env),
   });
   console.log(`Lezato is running at ${server.url}`);
   const stop = () => {

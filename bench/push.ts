@@ -29,8 +29,10 @@ type FromServer = { url: string; adminKey: string } | { memory: Memory };
 /** The backend, in the child process: answers the parent's memory questions after a full GC. */
 async function serve(): Promise<void> {
   const { startServer } = await import('../backend/server');
+  const { TEST_LIMITS } = await import('../backend/http/limits');
   const dataDir = mkdtempSync(join(tmpdir(), 'lezato-bench-push-'));
-  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, seed: false });
+  // a thousand installations from one address
+  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, seed: false, limits: TEST_LIMITS });
   process.on('message', (message) => {
     if (message === 'memory') {
       globalThis.gc?.();

@@ -49,6 +49,11 @@ export interface Settings {
   pushBase: string;
   /** Identifier of the optional outside usage tracker (empty: none configured). */
   analytics: string;
+  /**
+   * The reCAPTCHA Enterprise site key of the hosted project's App Check; when given, the app sends
+   * App Check tokens (web: reCAPTCHA Enterprise, phones: Play Integrity / App Attest). Empty: off.
+   */
+  appCheckSiteKey: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -78,6 +83,7 @@ const VARIABLES: Record<keyof Settings, string> = {
   googleApiBase: 'GOOGLE_API_BASE',
   pushBase: 'PUSH_BASE',
   analytics: 'ANALYTICS',
+  appCheckSiteKey: 'APP_CHECK_SITE_KEY',
 };
 
 /** The defaults that serve every build: public services, and nothing of this machine. */
@@ -88,6 +94,7 @@ const PUBLIC_DEFAULTS = {
     '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
   storePage: 'https://play.google.com/store/apps/details?id=com.lezato.app',
   analytics: '',
+  appCheckSiteKey: '',
 };
 
 type LocalSettings = Omit<Settings, keyof typeof PUBLIC_DEFAULTS>;

@@ -11,6 +11,9 @@ const place = (index: string, tglInput: number, extra: Record<string, unknown> =
 
 const keyed = (places: Array<{ index: string }>) => Object.fromEntries(places.map((p) => [p.index, p]));
 
+/** The reaction counters are raised by signed-in people only. */
+const REVIEWER = { uid: 'firebase-uid', providerData: [{ providerId: 'facebook.com', uid: 'u1' }] };
+
 let t: TestContext;
 afterEach(() => t?.close());
 
@@ -119,7 +122,10 @@ describe('writes', () => {
   it('a review is appended in field order with server time, optional fields absent', async () => {
     t = await testContext({
       store: { location: 'Yogyakarta' },
-      catalogue: { yogyakarta: { dataResto: { p1: { index: 'p1' } } } },
+      catalogue: {
+        yogyakarta: { dataResto: { p1: { index: 'p1' } } },
+        user: { u1: { uid: 'firebase-uid', index: 'u1', name: 'Sri' } },
+      },
     });
     t.auth.user = { uid: 'firebase-uid', providerData: [{ providerId: 'facebook.com', uid: 'u1' }] };
     const before = Date.now();
@@ -154,12 +160,14 @@ describe('writes', () => {
         dataResto: { p1: { index: 'p1', ...(current === undefined ? {} : { jmlHappy: current }) } },
       },
     });
+    t.auth.user = REVIEWER;
     await t.services.updateJmlHappy('p1');
     expect(await t.read('dataResto/p1/jmlHappy')).toBe(next);
   });
 
   it('concurrent counter bumps are all kept', async () => {
     t = await testContext({ catalogue: { dataResto: { p1: { index: 'p1' } } } });
+    t.auth.user = REVIEWER;
     await Promise.all(Array.from({ length: 20 }, () => t.services.updateJmlSad('p1')));
     expect(await t.read('dataResto/p1/jmlSad')).toBe(20);
   });

@@ -21,9 +21,15 @@ interface Bench {
   requests: () => number;
 }
 
-/** The real tree engine behind the app's REST client; `hideEtag` plays a page of another origin. */
-async function open({ hideEtag = false } = {}): Promise<Bench> {
-  service = await createDatabaseService({ adminKey: ADMIN_KEY });
+/**
+ * The real tree engine behind the app's REST client; `hideEtag` plays a page of another origin,
+ * `signedIn` a phone whose person signed in (the reaction counters are theirs only).
+ */
+async function open({ hideEtag = false, signedIn = false } = {}): Promise<Bench> {
+  service = await createDatabaseService({
+    adminKey: ADMIN_KEY,
+    verifyIdToken: async (token) => (token === 'reviewer' ? { sub: 'u1' } : null),
+  });
   let requests = 0;
   const appFetch: typeof fetch = async (input, init) => {
     requests++;
@@ -34,7 +40,11 @@ async function open({ hideEtag = false } = {}): Promise<Bench> {
     return new Response(answer.body, { status: answer.status, headers });
   };
   return {
-    app: createRestDatabase({ baseUrl: BASE, fetch: appFetch }),
+    app: createRestDatabase({
+      baseUrl: BASE,
+      fetch: appFetch,
+      getIdToken: async () => (signedIn ? 'reviewer' : null),
+    }),
     admin: createRestDatabase({
       baseUrl: BASE,
       fetch: service.fetch as typeof fetch,
@@ -69,7 +79,7 @@ describe('bumpCounter', () => {
     ['a reaction counter, the ETag hidden', REACTION, true],
   ])('on %s', (_, counter, hideEtag) => {
     it.each(RULE)('takes a counter holding %s to the rule outcome', async (_, stored, next) => {
-      const db = await open({ hideEtag });
+      const db = await open({ hideEtag, signedIn: counter === REACTION });
       await db.admin.set('dataResto/p1/index', 'p1');
       await db.admin.set(counter, stored);
       await expect(bumpCounter(db.app, counter)).resolves.toBe(next);
@@ -77,7 +87,7 @@ describe('bumpCounter', () => {
     });
 
     it('keeps all of 200 concurrent bumps of one counter, one request each', async () => {
-      const db = await open({ hideEtag });
+      const db = await open({ hideEtag, signedIn: counter === REACTION });
       await db.admin.set('dataResto/p1/index', 'p1');
       await db.admin.set(counter, 7);
       await Promise.all(Array.from({ length: 200 }, () => bumpCounter(db.app, counter)));
@@ -90,7 +100,7 @@ describe('bumpCounter', () => {
     'leaves %s set by hand below 1 at 1 or more when concurrent bumps race its restart',
     async (counter) => {
       for (const stored of [-3, 0.5, -0.25]) {
-        const db = await open();
+        const db = await open({ signedIn: counter === REACTION });
         await db.admin.set('dataResto/p1/index', 'p1');
         await db.admin.set(counter, stored);
         await Promise.all(Array.from({ length: 20 }, () => bumpCounter(db.app, counter)));
@@ -106,7 +116,7 @@ describe('bumpCounter', () => {
   );
 
   it('restarts only the value it raised: a bump that came in between is kept for its own check', async () => {
-    const db = await open();
+    const db = await open({ signedIn: true });
     await db.admin.set('dataResto/p1', { index: 'p1', jmlHappy: -3 });
     const overtaken: Database = {
       ...db.app,

@@ -24,10 +24,15 @@ export async function bumpCounter(db: Database, path: string): Promise<unknown> 
   if (typeof raised !== 'number' || !breaksRule(raised)) return raised;
   const now = await db.getVersioned(path).catch((): Versioned | null => null);
   if (now && now.value !== raised) return raised;
-  if (now?.etag) return (await db.setIfUnchanged(path, 1, now.etag)) ? 1 : raised;
-  // Usage counters cannot be read back by the app, and a page of another origin does not see the
-  // ETag: there the restart is unconditional, and a bump landing in that instant on a counter set
-  // by hand is lost.
-  await db.set(path, 1);
-  return 1;
+  try {
+    if (now?.etag) return (await db.setIfUnchanged(path, 1, now.etag)) ? 1 : raised;
+    // Usage counters cannot be read back by the app, and a page of another origin does not see the
+    // ETag: there the restart is unconditional.
+    await db.set(path, 1);
+    return 1;
+  } catch (error) {
+    // the access rules restart only a counter that holds no count: others raised it meanwhile
+    if ((error as { status?: unknown }).status === 401) return raised;
+    throw error;
+  }
 }

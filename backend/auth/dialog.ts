@@ -260,7 +260,8 @@ export function mountDialogs(router: Router, options: DialogOptions): void {
       if (typeof request === 'string') return page(400, problemPage(request));
       return page(200, showPage(provider, request, req, options));
     });
-    router.add('POST', path, (req) => answerForm(provider, req, options));
+    // picking an account or making one, a few times a minute for a person
+    router.add('POST', path, (req) => answerForm(provider, req, options), 'account');
   }
   router.add('GET', '/oauth/avatar/*', (req) => avatar(req, options.store));
 }

@@ -13,7 +13,7 @@ import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { signJwt, verifyJwt } from './jwt';
+import { signJwt, verifyJwt, type IdTokenClaims } from './jwt';
 import { providerTokens, startAuthServer, type AuthTestServer } from './testServer';
 
 let server: AuthTestServer;
@@ -191,5 +191,31 @@ describe('tokens and storage', () => {
     const refused = await lookup(otherProject);
     expect([refused.status, (await refused.json()).error.message]).toEqual([400, 'INVALID_ID_TOKEN']);
     expect(await server.backend.verifyIdToken(otherProject)).toBeNull();
+  });
+
+  it('checks the claims of a token signed with its own key as the hosted service does', async () => {
+    const key = 'a-long-signing-key-from-the-settings';
+    await restart({ key });
+    const { user } = await facebookSignIn();
+    const now = Math.floor(Date.now() / 1000);
+    const claims = verifyJwt(await user.getIdToken(), Buffer.from(key), now)!;
+    const YEAR = 365 * 24 * 3600;
+    const cases: Array<[string, Partial<IdTokenClaims>, boolean]> = [
+      ['the token as issued', {}, true],
+      ['issued a minute ago', { iat: now - 60, exp: now + 3540 }, true],
+      ["another project's issuer", { iss: 'https://securetoken.google.com/another-project' }, false],
+      ['another audience', { aud: 'another-project' }, false],
+      ['issued in the future', { iat: now + 600, exp: now + 3600 }, false],
+      ['signed in in the future', { auth_time: now + 600 }, false],
+      ['expiring in ten years', { exp: now + 10 * YEAR }, false],
+      ['living longer than an hour', { iat: now - 60, exp: now + 3600 }, false],
+      ['expired', { iat: now - 7200, exp: now - 3600 }, false],
+      ['no issue time', { iat: undefined }, false],
+    ];
+    for (const [what, change, good] of cases) {
+      const token = signJwt({ ...claims, ...change } as IdTokenClaims, Buffer.from(key));
+      const verified = await server.backend.verifyIdToken(token);
+      expect(verified === null ? 'refused' : 'taken', what).toBe(good ? 'taken' : 'refused');
+    }
   });
 });

@@ -4,7 +4,7 @@
  * token refresh. Errors come in the service's own shape, which the SDK turns into its codes.
  */
 import { json, type BackendRequest, type BackendResponse, type Router } from '../http/index';
-import { signJwt, verifyJwt, type IdTokenClaims } from './jwt';
+import { ID_TOKEN_SECONDS, signJwt, verifyIdToken, type IdTokenClaims } from './jwt';
 import { facebookProfile, googleProfile, pictureOf, providerInfo } from './profiles';
 import { type Account, type AuthStore, type ProviderId, type ProviderName } from './store';
 
@@ -15,7 +15,6 @@ export interface TokenIssuer {
   now: () => number;
 }
 
-const ID_TOKEN_SECONDS = 3600;
 const BODY_LIMIT = 64 * 1024;
 
 function serviceError(status: number, message: string): BackendResponse {
@@ -209,9 +208,9 @@ function userInfo(issuer: TokenIssuer, account: Account, origin: string): Record
 async function lookup(issuer: TokenIssuer, req: BackendRequest): Promise<BackendResponse> {
   const body = await jsonBody(req);
   const token = typeof body.idToken === 'string' ? body.idToken : '';
-  const claims = verifyJwt(token, issuer.key, Math.floor(issuer.now() / 1000));
   // a token of another project (signed while this server had another project id) is not ours
-  if (!claims || claims.aud !== issuer.projectId) return serviceError(400, 'INVALID_ID_TOKEN');
+  const claims = verifyIdToken(token, issuer.key, issuer.projectId, Math.floor(issuer.now() / 1000));
+  if (!claims) return serviceError(400, 'INVALID_ID_TOKEN');
   const account = issuer.store.account(claims.sub);
   if (!account) return serviceError(400, 'USER_NOT_FOUND');
   return json(200, {
@@ -246,8 +245,9 @@ export function mountIdentityToolkit(router: Router, issuer: TokenIssuer): void 
     '/identitytoolkit.googleapis.com/v1/accounts:signInWithIdp',
     answering(issuer, signInWithIdp),
   );
-  router.add('POST', '/identitytoolkit.googleapis.com/v1/accounts:lookup', answering(issuer, lookup));
-  router.add('POST', '/securetoken.googleapis.com/v1/token', answering(issuer, refresh));
+  // these two store nothing: they go on when the data folder is full
+  router.add('POST', '/identitytoolkit.googleapis.com/v1/accounts:lookup', answering(issuer, lookup), 'read');
+  router.add('POST', '/securetoken.googleapis.com/v1/token', answering(issuer, refresh), 'read');
   const notOffered = () =>
     serviceError(501, 'NOT_IMPLEMENTED : This operation is not offered by the local sign-in service.');
   router.add('*', '/identitytoolkit.googleapis.com/*', notOffered);

@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import type { BackendDeps, Router } from '../http/index';
 import { mountDialogs } from './dialog';
 import { mountIdentityToolkit } from './identityToolkit';
-import { verifyJwt, type IdTokenClaims } from './jwt';
+import { verifyIdToken, type IdTokenClaims } from './jwt';
 import { mountProviderApi } from './providerApi';
 import { loadSigningKey } from './signingKey';
 import { AuthStore } from './store';
@@ -56,8 +56,8 @@ export async function createAuthBackend(options: AuthBackendOptions): Promise<Au
       mountProviderApi(router, store);
     },
     async verifyIdToken(token) {
-      const claims = verifyJwt(token, key, Math.floor(now() / 1000));
-      if (!claims || claims.aud !== projectId || !store.account(claims.sub)) return null;
+      const claims = verifyIdToken(token, key, projectId, Math.floor(now() / 1000));
+      if (!claims || !store.account(claims.sub)) return null;
       return claims;
     },
     close: () => store.flush(),

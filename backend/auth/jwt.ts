@@ -16,6 +16,9 @@ export interface IdTokenClaims {
   firebase: { identities: Record<string, string[]>; sign_in_provider: string };
 }
 
+/** The lifetime of an ID token, as the hosted service gives it. */
+export const ID_TOKEN_SECONDS = 3600;
+
 const HEADER = base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
 
 function base64url(text: string | Buffer): string {
@@ -49,5 +52,26 @@ export function verifyJwt(token: string, key: Buffer, nowSeconds: number): IdTok
   }
   if (typeof claims.exp !== 'number' || claims.exp <= nowSeconds) return null;
   if (typeof claims.sub !== 'string' || claims.sub === '') return null;
+  return claims;
+}
+
+/**
+ * The claims of an ID token of the project, checked as the hosted service checks them: signed
+ * with the key, issued by the project's issuer for the project, issued and signed in at or before
+ * now, unexpired, and living no longer than an ID token lives. Null otherwise.
+ */
+export function verifyIdToken(
+  token: string,
+  key: Buffer,
+  projectId: string,
+  nowSeconds: number,
+): IdTokenClaims | null {
+  const claims = verifyJwt(token, key, nowSeconds);
+  if (!claims) return null;
+  const { iss, aud, iat, auth_time: authTime, exp, sub } = claims;
+  const isTime = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+  if (iss !== `https://securetoken.google.com/${projectId}` || aud !== projectId) return null;
+  if (!isTime(iat) || !isTime(authTime) || iat > nowSeconds || authTime > nowSeconds) return null;
+  if (exp - iat > ID_TOKEN_SECONDS || sub.length > 128) return null;
   return claims;
 }

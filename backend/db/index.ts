@@ -4,10 +4,10 @@ import { adminKeyFor, randomAdminKey } from '../http/admin-key';
 import { Router, type Handler } from '../http/router';
 import { Database } from './database';
 import { readRulesFile, Rules, type RulesDocument } from './rules';
-import { restHandler, type TokenVerifier } from './rest';
+import { restHandler, type TokenVerifier, type WriteCaps } from './rest';
 
 export { Database } from './database';
-export type { TokenVerifier } from './rest';
+export type { TokenVerifier, WriteCaps } from './rest';
 
 /** The rules file at the root of the repository, deployed to the hosted database as well. */
 export const DEFAULT_RULES_FILE = fileURLToPath(new URL('../../database.rules.json', import.meta.url));
@@ -30,6 +30,8 @@ export interface DatabaseServiceOptions {
   compactBytes?: number;
   /** Journal record count from which it is compacted into a snapshot. */
   compactRecords?: number;
+  /** What one write without the admin key may hold. */
+  caps?: WriteCaps;
 }
 
 export interface DbService {
@@ -67,6 +69,7 @@ export async function createDatabaseService(options: DatabaseServiceOptions = {}
     adminKey,
     maxBodyBytes: options.maxBodyBytes ?? DEFAULT_MAX_BODY,
     verifier: () => verifier,
+    caps: options.caps,
   });
   const router = new Router();
   const service: DbService = {

@@ -450,6 +450,7 @@ describe('callers and parameters', () => {
     ['the admin key', { Authorization: `Bearer ${'KEY'}` }, '', 200],
     ['a wrong bearer key', { Authorization: 'Bearer nope' }, '', 401],
     ['a wrong access_token', {}, 'access_token=nope', 401],
+    ['the admin key in the address, where logs keep it', {}, 'access_token=KEY', 401],
     ['an ID token the sign-in service did not issue', {}, 'auth=anything', 401],
     [
       'the parameters the SDK adds',

@@ -22,6 +22,15 @@ export interface RestOptions {
   maxBodyBytes: number;
   /** Read at every request, so that the sign-in module can plug its check in later. */
   verifier: () => TokenVerifier | undefined;
+  /** What one write without the admin key may hold; none: only the protocol's own limits. */
+  caps?: WriteCaps;
+}
+
+export interface WriteCaps {
+  /** Children named in one update. */
+  patchChildren: number;
+  /** Bytes of any key written, in the path or in the value. */
+  keyBytes: number;
 }
 
 /** Who is asking: the admin key bypasses the access rules, anyone else is checked by them. */
@@ -70,6 +79,7 @@ async function answer(db: Database, options: RestOptions, req: BackendRequest): 
     throw new DbError(400, 'if-match is supported only on PUT and DELETE');
   }
   const body = method === 'DELETE' ? null : await bodyOf(req, options.maxBodyBytes);
+  if (!caller.admin && options.caps) checkCaps(path, method, body, options.caps);
   const guard: WriteGuard | undefined = caller.admin
     ? undefined
     : (changes, now) => {
@@ -95,6 +105,30 @@ async function answer(db: Database, options: RestOptions, req: BackendRequest): 
     throw new DbError(500, 'The write could not be stored');
   }
   return ok(result.written, params, etag);
+}
+
+/** Refuses a write past the caps: too many children in an update, or a key too long. */
+function checkCaps(path: Path, method: string, body: unknown, caps: WriteCaps): void {
+  const tooLong = (key: string) => key.length * 3 > caps.keyBytes && Buffer.byteLength(key) > caps.keyBytes;
+  const refuse = () => {
+    throw new DbError(400, `Invalid data; a key may be at most ${caps.keyBytes} bytes long`);
+  };
+  if (path.some(tooLong)) refuse();
+  if (
+    method === 'PATCH' &&
+    body !== null &&
+    typeof body === 'object' &&
+    Object.keys(body).length > caps.patchChildren
+  )
+    throw new DbError(400, `Invalid data; an update may name at most ${caps.patchChildren} children`);
+  const walk = (value: unknown, inUpdate: boolean): void => {
+    if (value === null || typeof value !== 'object') return;
+    for (const [key, child] of Object.entries(value)) {
+      if (inUpdate ? key.split('/').some(tooLong) : tooLong(key)) refuse();
+      walk(child, false);
+    }
+  };
+  walk(body, method === 'PATCH');
 }
 
 /** `auth` undefined: the admin key, which the rules do not bind. */
@@ -146,10 +180,12 @@ async function bodyOf(req: BackendRequest, limit: number): Promise<unknown> {
 }
 
 async function authenticate(req: BackendRequest, options: RestOptions): Promise<Caller> {
+  // the key only in the header: an address ends up in logs and histories
+  if (req.url.searchParams.has('access_token'))
+    throw new DbError(401, 'Unauthorized request: send the key in the Authorization header.');
   const authorization = req.header('authorization');
-  const accessToken = req.url.searchParams.get('access_token');
-  if (authorization !== undefined || accessToken !== null) {
-    const key = accessToken ?? /^Bearer\s+(.+)$/i.exec(authorization!)?.[1] ?? '';
+  if (authorization !== undefined) {
+    const key = /^Bearer\s+(.+)$/i.exec(authorization)?.[1] ?? '';
     if (!sameSecret(key, options.adminKey)) throw new DbError(401, 'Unauthorized request.');
     return { admin: true, token: null };
   }

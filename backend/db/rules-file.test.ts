@@ -160,14 +160,14 @@ describe.each(
     ['the keywords', 'GET', `${city}keywordResto.json`],
     ['the slides', 'GET', `${city}slider.json`],
     ['the promotions', 'GET', `${city}promo.json`],
-    ['a reaction bump', 'PUT', `${city}dataResto/${p}/jmlSad.json`, INCREMENT],
-    ['a reaction fix-up', 'PUT', `${city}dataResto/${p}/jmlFavorite.json`, 1],
+    ['a reaction bump', 'PUT', `${city}dataResto/${p}/jmlSad.json`, INCREMENT, ANN],
+    ['a reaction fix-up', 'PUT', `${city}dataResto/${p}/jmlFavorite.json`, 1, BOB],
     ['a review', 'POST', `${city}reviewRating/${p}.json`, review(p, 'fb1'), ANN],
     [
       'a review without title and text',
       'POST',
       `${city}reviewRating/${p}.json`,
-      review(p, 'g2', { titleReview: null, review: null, userPhotoUrl: null }),
+      review(p, 'g2', { titleReview: null, review: null, username: 'Bob', userPhotoUrl: null }),
       BOB,
     ],
     ['a search', 'POST', `${city}searching/all.json`, { keyword: 'soto / sate', timestamp: TIME }],
@@ -190,7 +190,32 @@ describe.each(
     ['deleting the catalogue', 'DELETE', `${city}dataResto.json`],
     ['changing a menu', 'PUT', `${city}dataMenu/${p}/0/namaMenu.json`, 'x'],
     ['enabling a category', 'PUT', `${city}kategori/jenis/asian.json`, true],
-    ['a counter jump by 100', 'PUT', `${city}dataResto/${p}/jmlHappy.json`, 107],
+    ['a counter jump by 100', 'PUT', `${city}dataResto/${p}/jmlHappy.json`, 107, ANN],
+    ['a counter set back to 1', 'PUT', `${city}dataResto/${p}/jmlHappy.json`, 1, ANN],
+    ['a reaction bump signed out', 'PUT', `${city}dataResto/${p}/jmlHappy.json`, INCREMENT],
+    ['a reaction fix-up signed out', 'PUT', `${city}dataResto/${p}/jmlFavorite.json`, 1],
+    ['the city pick count set back to 1', 'PUT', `${city}jmlUser.json`, 1],
+    [
+      "a review under another person's name",
+      'POST',
+      `${city}reviewRating/${p}.json`,
+      review(p, 'fb1', { username: 'Bob' }),
+      ANN,
+    ],
+    [
+      "a review with another person's picture",
+      'POST',
+      `${city}reviewRating/${p}.json`,
+      review(p, 'fb1', { userPhotoUrl: 'https://example.com/bob.jpg' }),
+      ANN,
+    ],
+    [
+      "a Google writer's review under another name",
+      'POST',
+      `${city}reviewRating/${p}.json`,
+      review(p, 'g2', { userPhotoUrl: null }),
+      BOB,
+    ],
     ['a counter set to text', 'PUT', `${city}dataResto/${p}/jmlHappy.json`, '8'],
     ['a counter deleted', 'DELETE', `${city}dataResto/${p}/jmlHappy.json`],
     ['a counter of a place that does not exist', 'PUT', `${city}dataResto/nope/jmlHappy.json`, 1],
@@ -378,6 +403,7 @@ describe('usage counters', () => {
 
   it.each<[string, string, string, unknown?]>([
     ['a jump by 100', 'PUT', 'appLogs/trackView/Jelajah', 106],
+    ['a counter set back to 1', 'PUT', 'appLogs/trackView/Jelajah', 1],
     ['text', 'PUT', 'appLogs/trackView/Jelajah', 'banyak'],
     ['a record', 'PUT', 'appLogs/trackView/Jelajah', { a: 1 }],
     ['deleting a counter', 'DELETE', 'appLogs/trackView/Jelajah'],
@@ -401,17 +427,37 @@ describe('usage counters', () => {
       'dataResto/p1/jmlHappy': INCREMENT,
       'dataResto/p1/namaResto': 'Tutup',
     };
-    expect((await call('PATCH', '.json', update)).status).toBe(401);
+    expect((await call('PATCH', '.json', update, ANN)).status).toBe(401);
     expect(await everything()).toEqual(before);
     const { 'dataResto/p1/namaResto': _bad, ...good } = update;
-    expect((await call('PATCH', '.json', good)).status).toBe(200);
+    expect((await call('PATCH', '.json', good, ANN)).status).toBe(200);
+  });
+
+  it.each<[string, unknown, number]>([
+    ['nothing', null, 200],
+    ['a text', 'lima', 200],
+    ['0', 0, 200],
+    ['a negative number', -3, 200],
+    ['a fraction below 1', 0.5, 200],
+    ['a fraction raised past 1', 1.5, 200],
+    ['2', 2, 401],
+    ['51', 51, 401],
+  ])('lets a counter holding %s restart at 1: %i', async (_what, stored, status) => {
+    await call('PUT', 'appLogs/trackView/Ulang.json', stored, null, ADMIN);
+    expect((await call('PUT', 'appLogs/trackView/Ulang.json', 1)).status).toBe(status);
+  });
+
+  it('raises any number by one, as the server increment does, so a count below 1 can be bumped and then restarted', async () => {
+    await call('PUT', 'appLogs/trackView/Minus.json', -3, null, ADMIN);
+    expect(await call('PUT', 'appLogs/trackView/Minus.json', INCREMENT)).toEqual({ status: 200, body: -2 });
+    expect((await call('PUT', 'appLogs/trackView/Minus.json', 1)).status).toBe(200);
   });
 
   it('tells a conditional writer that cannot read the counter only that it changed', async () => {
     const answer = await service.fetch('http://lezato.test/db/appLogs/trackView/Jelajah.json', {
       method: 'PUT',
       headers: { 'if-match': 'stale' },
-      body: '1',
+      body: JSON.stringify(INCREMENT),
     });
     expect(answer.status).toBe(412);
     expect(answer.headers.get('etag')).toBeTruthy();

@@ -26,9 +26,14 @@ function ownKey(key: string): string {
   return `${SIGNED_IN} && auth.token.firebase != null && auth.token.firebase.identities != null && (${is('facebook.com')} || ${is('google.com')})`;
 }
 
-/** The counter rule's outcomes: 1, or the stored number plus one. */
+/**
+ * The counter rule's outcomes: the stored number plus one, or 1 where no count is stored (nothing,
+ * no number, or a number below 1), so that nobody sets a count back. A number below 2 may become 1
+ * too: the server's increment raises a fraction below 1 (only ever set by hand) past 1, and the app
+ * then restarts it at 1 as the rule says; a whole count is never lost that way.
+ */
 const COUNTER =
-  'newData.isNumber() && (newData.val() == 1 || (data.isNumber() && newData.val() == data.val() + 1))';
+  'newData.isNumber() && ((data.isNumber() && newData.val() == data.val() + 1) || (newData.val() == 1 && (!data.isNumber() || data.val() < 2)))';
 /** Appending a record: nothing was there and something is written. */
 const NEW_RECORD = '!data.exists() && newData.exists()';
 const SERVER_TIME = { '.validate': 'newData.val() == now' };
@@ -53,6 +58,12 @@ function fields(required: string[]): Rules {
 }
 
 const NAME = text(200);
+
+/** A review field that must be the field of the writer's own user record (`indexUser`, checked apart). */
+function writersOwn(field: string): Rules {
+  const writer = "root.child('user').child(newData.parent().child('indexUser').val())";
+  return { '.validate': `newData.isString() && newData.val() == ${writer}.child('${field}').val()` };
+}
 const ADDRESS = text(2048);
 
 function catalogue(extra: Rules = {}): Rules {
@@ -65,7 +76,8 @@ function placeExists(prefix: string, variable: string): string {
 }
 
 function cityRules(prefix: string): Rules {
-  const reaction = { '.write': `${COUNTER} && data.parent().hasChild('index')` };
+  // raised by a signed-in person's review only
+  const reaction = { '.write': `${SIGNED_IN} && ${COUNTER} && data.parent().hasChild('index')` };
   return {
     dataResto: catalogue({
       '.indexOn': ['tglInput', 'index', 'map/long'],
@@ -88,8 +100,8 @@ function cityRules(prefix: string): Rules {
           rating: oneOf(1, 3, 5),
           titleReview: text(200),
           review: text(5000),
-          username: NAME,
-          userPhotoUrl: ADDRESS,
+          username: writersOwn('name'),
+          userPhotoUrl: writersOwn('photoUrl'),
           emoji: oneOf('sad', 'happy', 'favorite'),
           tglReview: SERVER_TIME,
           $other: NO_OTHER_FIELD,

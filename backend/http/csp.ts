@@ -42,6 +42,12 @@ function sourceOf(address: string): string | undefined {
 }
 
 const HOSTED_AUTH = ['https://identitytoolkit.googleapis.com', 'https://securetoken.googleapis.com'];
+/** What reCAPTCHA Enterprise loads and frames, and where App Check exchanges its answer for a token. */
+const APP_CHECK = {
+  script: ['https://www.google.com/recaptcha/', 'https://www.gstatic.com/recaptcha/'],
+  frame: ['https://www.google.com/recaptcha/', 'https://recaptcha.google.com/recaptcha/'],
+  connect: ['https://content-firebaseappcheck.googleapis.com'],
+};
 
 export function appPolicy(env: Env, publicOrigin: string): PagePolicy {
   const settings: Settings = readSettings(env, publicOrigin);
@@ -58,6 +64,8 @@ export function appPolicy(env: Env, publicOrigin: string): PagePolicy {
     settings.pushBase,
   ]);
   if (settings.authEmulatorURL === '') connect.push(...HOSTED_AUTH);
+  const appCheck = settings.appCheckSiteKey !== '';
+  if (appCheck) connect.push(...APP_CHECK.connect);
   const tiles = (settings as { mapTiles?: string }).mapTiles;
   const pictures = sources([...connect, ...(tiles ? [tiles] : [])]).filter(
     (source) => !source.startsWith('https:'),
@@ -72,13 +80,17 @@ export function appPolicy(env: Env, publicOrigin: string): PagePolicy {
     `connect-src 'self' ${connect.join(' ')}`.trim(),
     "worker-src 'self'",
     "manifest-src 'self'",
+    ...(appCheck ? [`frame-src ${APP_CHECK.frame.join(' ')}`] : []),
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
     "frame-ancestors 'none'",
   ];
+  const scripts = ["'self'", ...(appCheck ? APP_CHECK.script : [])];
   return (inlineScripts) =>
-    [`script-src 'self'${inlineScripts.map((hash) => ` '${hash}'`).join('')}`, ...fixed].join('; ');
+    [`script-src ${[...scripts, ...inlineScripts.map((hash) => `'${hash}'`)].join(' ')}`, ...fixed].join(
+      '; ',
+    );
 }
 
 /** The CSP hashes of a page's inline scripts. */

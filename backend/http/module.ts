@@ -1,4 +1,5 @@
 import type { DbService } from '../db/index';
+import type { Limits } from './limits';
 import type { Router } from './router';
 
 /** What the backend program hands every module when it mounts it. */
@@ -13,6 +14,8 @@ export interface BackendDeps {
   publicOrigin?: string;
   /** Origins whose pages may call the server (CORS) and receive sign-in answers: the public origin first. */
   appOrigins?: readonly string[];
+  /** What anyone without the admin key may do; the defaults when not given. */
+  limits?: Limits;
   /** The server's clock in ms since the epoch. */
   now: () => number;
   /** Registers work to finish when the server closes (flushing files), once no request is in flight. */

@@ -10,9 +10,14 @@
  * Handlers take a small request value and return a response value, so the same routes answer both
  * the HTTP server (`nodeListener`) and in-process callers (`fetch`, used by unit tests).
  * CORS is answered here for every route, preflight included, for the allowed origins only.
+ *
+ * Every route belongs to a limit class (`router.add(method, path, handler, 'submit')`); a route
+ * that names none is `read` for GET and HEAD and `write` for anything else, so every endpoint is
+ * held to the limits of the router's gate (rates per address, stream counts, the data quota).
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Readable } from 'node:stream';
+import type { LimitClass } from './limits';
 
 export interface BackendRequest {
   /** Upper-case method. */
@@ -24,6 +29,8 @@ export interface BackendRequest {
   body(limitBytes: number): Promise<Buffer>;
   /** Aborted when the client goes away (long-lived answers such as event streams watch it). */
   signal: AbortSignal;
+  /** The address the connection came from; none for in-process callers. */
+  remoteAddress?: string;
 }
 
 export interface BackendResponse {
@@ -55,11 +62,25 @@ export function errorResponse(status: number, message: string): BackendResponse 
   return json(status, { error: message });
 }
 
+/** A route's limit class, or a choice of it by request for a route that answers several kinds. */
+export type RouteLimit = LimitClass | ((req: BackendRequest) => LimitClass);
+
+/** The gate's answer: refused, or the request to hand on (and what to do with its answer). */
+export type Admission =
+  | { refused: BackendResponse; request?: undefined; finish?: undefined }
+  | { refused?: undefined; request: BackendRequest; finish?: (response: BackendResponse) => BackendResponse };
+
+/** Decides whether a request of a limit class may go on. */
+export interface RequestGate {
+  admit(req: BackendRequest, kind: LimitClass): Admission;
+}
+
 interface Route {
   method: string;
   path: string;
   prefix: boolean;
   handler: Handler;
+  limit?: RouteLimit;
 }
 
 const ALLOWED_METHODS = 'GET, HEAD, PUT, POST, PATCH, DELETE, OPTIONS';
@@ -75,6 +96,8 @@ const SECURITY_HEADERS: Record<string, string> = {
 export interface RouterOptions {
   /** Origins of pages that may call the routes from another origin (CORS); none by default. */
   allowedOrigins?: Iterable<string>;
+  /** The limits every request is held to; none: no limits. */
+  gate?: RequestGate;
 }
 
 /**
@@ -102,18 +125,21 @@ export class Router {
   /** Response headers that browser code may read (the database's ETag, for one). */
   private readonly exposed = new Set<string>(['ETag']);
   private readonly allowedOrigins: Set<string>;
+  private readonly gate?: RequestGate;
 
   constructor(options: RouterOptions = {}) {
     this.allowedOrigins = new Set([...(options.allowedOrigins ?? [])].map(parseOrigin));
+    this.gate = options.gate;
   }
 
   /**
    * Adds a route. `method` is an upper-case method or '*'; `path` is exact, or a prefix when it ends
    * in '/*' ('/db/*' matches '/db' and everything under '/db/'). Routes are tried in the order added.
+   * `limit` is the route's limit class; by default `read` for GET and HEAD, `write` otherwise.
    */
-  add(method: string, path: string, handler: Handler): void {
+  add(method: string, path: string, handler: Handler, limit?: RouteLimit): void {
     const prefix = path.endsWith('/*');
-    this.routes.push({ method, path: prefix ? path.slice(0, -2) : path, prefix, handler });
+    this.routes.push({ method, path: prefix ? path.slice(0, -2) : path, prefix, handler, limit });
   }
 
   /** The handler for requests that no route matches (the static app). */
@@ -132,25 +158,28 @@ export class Router {
       const answer = allowed ? { status: 204 } : errorResponse(403, 'This origin may not call the server');
       return this.withCors(answer, origin, req.header('access-control-request-headers') ?? '');
     }
+    const route = this.find(req);
+    const admitted = this.gate?.admit(req, limitOf(route, req)) ?? { request: req };
+    if (admitted.refused) return this.withCors(admitted.refused, origin);
     let response: BackendResponse;
     try {
-      response = await this.find(req)(req);
+      response = await route.handler(admitted.request);
     } catch (error) {
       response = failure(error);
     }
-    return this.withCors(response, origin);
+    return this.withCors(admitted.finish?.(response) ?? response, origin);
   }
 
-  private find(req: BackendRequest): Handler {
+  private find(req: BackendRequest): Pick<Route, 'handler' | 'limit'> {
     const path = req.url.pathname;
     for (const route of this.routes) {
       if (route.method !== '*' && route.method !== req.method) continue;
       const matches = route.prefix
         ? path === route.path || path.startsWith(route.path + '/')
         : path === route.path;
-      if (matches) return route.handler;
+      if (matches) return route;
     }
-    return this.fallbackHandler;
+    return { handler: this.fallbackHandler };
   }
 
   private withCors(response: BackendResponse, origin?: string, requestedHeaders?: string): BackendResponse {
@@ -198,6 +227,12 @@ export class Router {
   };
 }
 
+function limitOf(route: Pick<Route, 'limit'>, req: BackendRequest): LimitClass {
+  const { limit } = route;
+  if (typeof limit === 'function') return limit(req);
+  return limit ?? (req.method === 'GET' || req.method === 'HEAD' ? 'read' : 'write');
+}
+
 function failure(error: unknown): BackendResponse {
   if (error instanceof HttpError) return errorResponse(error.status, error.message);
   console.error('backend: unhandled error in a handler:', error instanceof Error ? error.message : error);
@@ -242,6 +277,7 @@ function fromNode(
   return {
     method: (req.method ?? 'GET').toUpperCase(),
     url: requestUrl(req.url ?? '/', origin),
+    remoteAddress: req.socket.remoteAddress,
     header: (name) => {
       const value = req.headers[name];
       return Array.isArray(value) ? value.join(', ') : value;

@@ -91,6 +91,19 @@ describe('the served app', () => {
       expect.arrayContaining(["'self'", 'https:', 'http://*.tiles.lezato.test']),
     );
   });
+
+  it("lets App Check's reCAPTCHA load, frame and answer only when App Check is on", () => {
+    const on = directives(appPolicy({ VITE_APP_CHECK_SITE_KEY: 'site-key' }, 'https://lezato.id')([]));
+    expect(on['script-src']).toEqual([
+      "'self'",
+      'https://www.google.com/recaptcha/',
+      'https://www.gstatic.com/recaptcha/',
+    ]);
+    expect(on['frame-src']).toContain('https://www.google.com/recaptcha/');
+    expect(on['connect-src']).toContain('https://content-firebaseappcheck.googleapis.com');
+    const off = directives(appPolicy({}, 'https://lezato.id')([]));
+    expect([off['script-src'], off['frame-src']]).toEqual([["'self'"], undefined]);
+  });
 });
 
 describe('CORS', () => {

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TEST_LIMITS } from '../http/limits';
 import { startServer, type RunningServer } from '../server';
 import { ACCEPTED as GOOD, FORM_TYPE } from './apiCases';
 import { MAX_BODY_BYTES, MAX_TEXT } from './bodies';
@@ -14,7 +15,7 @@ let dataDir: string;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'lezato-makers-'));
-  server = await startServer({ port: 0, dataDir, seed: false, now: () => NOW });
+  server = await startServer({ port: 0, dataDir, seed: false, now: () => NOW, limits: TEST_LIMITS });
 });
 
 afterAll(async () => {

@@ -22,20 +22,25 @@ async function bodyWithin(req: BackendRequest, limitBytes: number): Promise<Buff
 }
 
 export function mount(router: Router, deps: Pick<BackendDeps, 'db'>): void {
-  router.add('*', `${MAKERS_BASE}/*`, async (req) => {
-    const request = {
-      method: req.method,
-      path: req.url.pathname.slice(MAKERS_BASE.length),
-      body: (limitBytes: number) => bodyWithin(req, limitBytes),
-    };
-    try {
-      const { status, body } = await answerMakers(request, (kind, data) =>
-        keepSubmission(deps.db.database, kind, data),
-      );
-      return json(status, body);
-    } catch (error) {
-      if (error instanceof DbError) return errorResponse(error.status, error.message);
-      throw error;
-    }
-  });
+  router.add(
+    '*',
+    `${MAKERS_BASE}/*`,
+    async (req) => {
+      const request = {
+        method: req.method,
+        path: req.url.pathname.slice(MAKERS_BASE.length),
+        body: (limitBytes: number) => bodyWithin(req, limitBytes),
+      };
+      try {
+        const { status, body } = await answerMakers(request, (kind, data) =>
+          keepSubmission(deps.db.database, kind, data),
+        );
+        return json(status, body);
+      } catch (error) {
+        if (error instanceof DbError) return errorResponse(error.status, error.message);
+        throw error;
+      }
+    },
+    (req) => (req.method === 'GET' || req.method === 'HEAD' ? 'read' : 'submit'),
+  );
 }

@@ -12,9 +12,12 @@
  *
  * The device token is the installation's secret: whoever holds it may change its topics and read
  * its notices. Memberships and the recent notices live in the data folder's `push` sub-folder.
+ * Topic names, topics per installation and open streams per installation are held to the limits.
  */
 import { join } from 'node:path';
 import { holdsAdminKey } from '../http/admin-key';
+import { OpenCounts, releaseWhenClosed } from '../http/buckets';
+import { DEFAULT_LIMITS, type LimitClass, type Limits } from '../http/limits';
 import type { BackendDeps } from '../http/module';
 import { HttpError, json, type BackendRequest, type BackendResponse, type Router } from '../http/router';
 import { checkNotice, TOPIC_PATTERN } from './message';
@@ -36,11 +39,33 @@ export async function mountRelay(
   const relay = await Relay.open({ dir: join(deps.dataDir, 'push'), now: deps.now, ...options });
   deps.onStop(() => relay.endStreams());
   deps.onClose(() => relay.close());
-  router.add('*', `${PUSH_PREFIX}/*`, (req) => route(relay, deps.adminKey, req));
+  const context: Context = {
+    relay,
+    adminKey: deps.adminKey,
+    limits: deps.limits ?? DEFAULT_LIMITS,
+    streams: new OpenCounts(),
+  };
+  router.add('*', `${PUSH_PREFIX}/*`, (req) => route(context, req), limitOf);
   return relay;
 }
 
-async function route(relay: Relay, adminKey: string, req: BackendRequest): Promise<BackendResponse> {
+interface Context {
+  relay: Relay;
+  adminKey: string;
+  limits: Limits;
+  /** Open event streams by installation token. */
+  streams: OpenCounts;
+}
+
+/** Registrations and topic changes count as push writes; an event stream counts while it is open. */
+function limitOf(req: BackendRequest): LimitClass {
+  if (req.method === 'GET' && req.url.pathname.endsWith('/events')) return 'stream';
+  if (req.method === 'GET' || req.method === 'HEAD') return 'read';
+  return req.url.pathname === `${PUSH_PREFIX}/send` ? 'write' : 'push';
+}
+
+async function route(context: Context, req: BackendRequest): Promise<BackendResponse> {
+  const { relay, adminKey, limits } = context;
   const parts = req.url.pathname.slice(PUSH_PREFIX.length).split('/').filter(Boolean).map(decodePart);
   const [first, token, kind, topic] = parts;
   if (parts.length === 1 && first === 'register') {
@@ -60,8 +85,14 @@ async function route(relay: Relay, adminKey: string, req: BackendRequest): Promi
   if (first !== 'tokens' || !TOKEN_PATTERN.test(token ?? '')) throw new HttpError(404, 'Not found');
   if (parts.length === 3 && kind === 'events') {
     allow(req, 'GET');
+    const release = context.streams.enter(token, limits.streamsPerInstallation);
+    if (!release) throw new HttpError(429, 'Too many open streams for this installation');
     const stream = relay.connect(token, lastEventId(req), req.signal);
-    if (!stream) throw unknownToken();
+    if (!stream) {
+      release();
+      throw unknownToken();
+    }
+    releaseWhenClosed(stream, release);
     return {
       status: 200,
       headers: {
@@ -80,8 +111,19 @@ async function route(relay: Relay, adminKey: string, req: BackendRequest): Promi
   }
   if (parts.length === 4 && kind === 'topics') {
     allow(req, 'PUT', 'DELETE');
-    if (!TOPIC_PATTERN.test(topic))
-      throw new HttpError(400, 'topic must be 1 to 900 of A-Z a-z 0-9 - _ . ~ %');
+    if (!TOPIC_PATTERN.test(topic) || topic.length > limits.topicLength)
+      throw new HttpError(400, `topic must be 1 to ${limits.topicLength} of A-Z a-z 0-9 - _ . ~ %`);
+    const joined = relay.topicsOf(token);
+    if (
+      req.method === 'PUT' &&
+      joined &&
+      !joined.includes(topic) &&
+      joined.length >= limits.topicsPerInstallation
+    )
+      throw new HttpError(
+        400,
+        `an installation may belong to at most ${limits.topicsPerInstallation} topics`,
+      );
     const done = req.method === 'PUT' ? await relay.join(token, topic) : await relay.leave(token, topic);
     if (!done) throw unknownToken();
     return { status: 204 };

@@ -18,7 +18,7 @@ import {
   type MakersApi,
 } from '../../backend/makers/apiCases';
 import { mount as mountMakers } from '../../backend/makers/index';
-import { lezatoFunctions, type AdminDatabase } from './app';
+import { lezatoFunctions, type AdminDatabase, type Guards } from './app';
 
 const NOW = 1_750_000_000_000;
 const APP = 'http://app.test';
@@ -41,9 +41,16 @@ function fakeAdminDatabase(database: Database): AdminDatabase {
   };
 }
 
+/** Many submissions a second from one address: the cases come quickly. */
+const QUICK = { perSecond: 1e6, burst: 1e6 };
+
 /** Serves the functions as Cloud Functions does: each under its name, the body's bytes kept. */
-function hostFunctions(database: () => AdminDatabase) {
-  const functions = lezatoFunctions(database, { region: 'asia-southeast1', cors: defineList('APP_ORIGINS') });
+function hostFunctions(database: () => AdminDatabase, guards: Guards = { submissions: QUICK }) {
+  const functions = lezatoFunctions(
+    database,
+    { region: 'asia-southeast1', cors: defineList('APP_ORIGINS') },
+    guards,
+  );
   const app = express();
   app.use(express.raw({ type: () => true, limit: '32mb' }), (req, _res, next) => {
     Object.assign(req, { rawBody: Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0) });
@@ -153,6 +160,40 @@ describe('the hosted functions', () => {
     const body = JSON.stringify({ data: { indexResto: 'r1', report: '' } });
     const submission = await send(`${failingFunctions}/api`, { path: '/v1/report', body });
     expect(submission).toEqual({ status: 500, body: { error: 'The service failed; try again later' } });
+  });
+
+  it('keep a rate of submissions per address: past it 429 with Retry-After, and nothing kept', async () => {
+    const db = await createDatabaseService({ now: () => NOW });
+    databases.push(db);
+    const admin = fakeAdminDatabase(db.database);
+    const [server, base] = await listen(
+      hostFunctions(() => admin, { submissions: { perSecond: 0.001, burst: 1 } }),
+    );
+    servers.push(server);
+    const body = JSON.stringify({ data: { indexResto: 'r1', report: '' } });
+    expect((await send(`${base}/api`, { path: '/v1/report', body })).status).toBe(201);
+    const before = db.database.get(['submissions']);
+    const refused = await fetch(`${base}/api/v1/report`, { method: 'POST', body });
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
+    expect(await refused.json()).toEqual({ error: expect.stringMatching(/Too many requests/) });
+    expect(db.database.get(['submissions'])).toEqual(before);
+  });
+
+  it('answer only requests with a valid App Check token when it is enforced', async () => {
+    const admin = fakeAdminDatabase(databases[1].database);
+    const appCheck = async (token: string | undefined) => token === 'good-token';
+    const [server, base] = await listen(hostFunctions(() => admin, { submissions: QUICK, appCheck }));
+    servers.push(server);
+    const body = JSON.stringify({ data: { indexResto: 'r1', report: '' } });
+    const ask = (headers: Record<string, string>) =>
+      Promise.all([
+        fetch(`${base}/getAllKeyword`, { headers }).then((answer) => answer.status),
+        fetch(`${base}/api/v1/report`, { method: 'POST', body, headers }).then((answer) => answer.status),
+      ]);
+    expect(await ask({})).toEqual([401, 401]);
+    expect(await ask({ 'x-firebase-appcheck': 'forged' })).toEqual([401, 401]);
+    expect(await ask({ 'x-firebase-appcheck': 'good-token' })).toEqual([200, 201]);
   });
 
   it('refuse other methods than GET on the keyword functions', async () => {

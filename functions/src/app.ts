@@ -14,6 +14,8 @@ import {
   type FunctionAnswer,
   type ReadNode,
 } from '../../backend/functions/keywords';
+import { addressKey, TokenBuckets } from '../../backend/http/buckets';
+import { DEFAULT_LIMITS, type Rate } from '../../backend/http/limits';
 import { answerMakers, type KeepSubmission } from '../../backend/makers/receive';
 import { newSubmission, SUBMISSIONS_NODE } from '../../backend/makers/submissions';
 
@@ -25,8 +27,11 @@ export interface AdminDatabase {
   };
 }
 
-/** A request as Cloud Functions hands it over: Node's, with the body's bytes as received. */
-type FunctionRequest = IncomingMessage & { rawBody?: Buffer };
+/**
+ * A request as Cloud Functions hands it over: Node's, with the body's bytes as received and the
+ * client's address as the platform's front end saw it.
+ */
+type FunctionRequest = IncomingMessage & { rawBody?: Buffer; ip?: string };
 
 function send(res: ServerResponse, { status, body }: FunctionAnswer): void {
   res.statusCode = status;
@@ -57,11 +62,27 @@ export function keeperOf(database: () => AdminDatabase): KeepSubmission {
 
 /**
  * The three functions over a database. `options` carries the region and the origins that may call
- * them (CORS); the cors middleware answers preflights before a handler runs.
+ * them (CORS); the cors middleware answers preflights before a handler runs. Submissions keep the
+ * local backend's rate per client address, counted in each instance.
  */
-export function lezatoFunctions(database: () => AdminDatabase, options: HttpsOptions) {
+export interface Guards {
+  /** Submissions per second per client address. */
+  submissions?: Rate;
+  /** Whether a request with this App Check token (its header) may be answered; none: all may. */
+  appCheck?: (token: string | undefined) => Promise<boolean>;
+}
+
+export function lezatoFunctions(database: () => AdminDatabase, options: HttpsOptions, guards: Guards = {}) {
   const read = readerOf(database);
   const keep = keeperOf(database);
+  const buckets = new TokenBuckets(guards.submissions ?? DEFAULT_LIMITS.rates.submit);
+  /** False, with the answer sent, when App Check is enforced and the request has no valid token. */
+  const checked = async (req: FunctionRequest, res: ServerResponse): Promise<boolean> => {
+    const header = req.headers['x-firebase-appcheck'];
+    if (!guards.appCheck || (await guards.appCheck(Array.isArray(header) ? header[0] : header))) return true;
+    send(res, { status: 401, body: { error: 'A valid App Check token is required' } });
+    return false;
+  };
 
   const keywordFunction = (answer: (read: ReadNode, params: URLSearchParams) => Promise<FunctionAnswer>) =>
     onRequest(options, async (req: FunctionRequest, res: ServerResponse) => {
@@ -69,6 +90,7 @@ export function lezatoFunctions(database: () => AdminDatabase, options: HttpsOpt
         send(res, { status: 405, body: { error: 'Ask with GET' } });
         return;
       }
+      if (!(await checked(req, res))) return;
       try {
         send(res, await answer(read, addressOf(req).searchParams));
       } catch (error) {
@@ -80,6 +102,16 @@ export function lezatoFunctions(database: () => AdminDatabase, options: HttpsOpt
     getKeyword: keywordFunction(answerGetKeyword),
     getAllKeyword: keywordFunction(answerGetAllKeyword),
     api: onRequest(options, async (req: FunctionRequest, res: ServerResponse) => {
+      if (!(await checked(req, res))) return;
+      const wait = buckets.take(addressKey(req.ip ?? req.socket.remoteAddress ?? 'unknown'));
+      if (wait > 0) {
+        res.setHeader('retry-after', String(wait));
+        send(res, {
+          status: 429,
+          body: { error: `Too many requests from this address: try again in ${wait} s` },
+        });
+        return;
+      }
       const request = {
         method: (req.method ?? 'GET').toUpperCase(),
         path: addressOf(req).pathname,

@@ -4,8 +4,9 @@
  * may call the functions.
  */
 import { initializeApp } from 'firebase-admin/app';
+import { getAppCheck } from 'firebase-admin/app-check';
 import { getDatabase } from 'firebase-admin/database';
-import { defineList } from 'firebase-functions/params';
+import { defineBoolean, defineList } from 'firebase-functions/params';
 import { lezatoFunctions } from './app';
 
 initializeApp();
@@ -15,10 +16,29 @@ const appOrigins = defineList('APP_ORIGINS', {
     'Origins of the app that may call the functions, e.g. ["https://<project>.web.app","capacitor://localhost","http://localhost","https://localhost"]',
 });
 
-export const { getKeyword, getAllKeyword, api } = lezatoFunctions(getDatabase, {
-  region: 'asia-southeast1',
-  cors: appOrigins,
-  // a ceiling on what a flood of requests can cost
-  maxInstances: 10,
-  memory: '256MiB',
+const enforceAppCheck = defineBoolean('ENFORCE_APP_CHECK', {
+  default: false,
+  description: 'Answer only requests that carry a valid App Check token (turn on once the app sends them)',
 });
+
+export const { getKeyword, getAllKeyword, api } = lezatoFunctions(
+  getDatabase,
+  {
+    region: 'asia-southeast1',
+    cors: appOrigins,
+    // a ceiling on what a flood of requests can cost
+    maxInstances: 10,
+    memory: '256MiB',
+  },
+  {
+    appCheck: async (token) =>
+      !enforceAppCheck.value() ||
+      (token !== undefined &&
+        (await getAppCheck()
+          .verifyToken(token)
+          .then(
+            () => true,
+            () => false,
+          ))),
+  },
+);

@@ -5,6 +5,7 @@
  * once when the last run ended signed in, and whenever a sign-in call needs it.
  */
 import type { Settings } from '../../config/settings';
+import { loadFirebaseApp } from '../firebase/app';
 import type { Auth, AuthError, AuthUser } from './types';
 
 type Sdk = typeof import('firebase/auth');
@@ -19,6 +20,8 @@ export interface AuthOptions {
   appName?: string;
   /** Start loading the SDK this long after the page has loaded; null: only when needed. */
   startAfterMs?: number | null;
+  /** Runs on the Firebase app before the SDK makes its first request (App Check's set-up). */
+  beforeFirstRequest?: () => Promise<void>;
 }
 
 /** Whether the last run ended signed in: only a flag, never a token. */
@@ -75,23 +78,12 @@ export function createAuth(settings: Settings, options: AuthOptions = {}): Auth 
 
   const load = () => {
     loading ??= (async () => {
-      const [{ getApps, initializeApp }, sdk] = await Promise.all([
-        import('firebase/app'),
+      const [app, sdk] = await Promise.all([
+        loadFirebaseApp(settings, options.appName),
         import('firebase/auth'),
       ]);
-      const name = options.appName ?? '[DEFAULT]';
-      const app =
-        getApps().find((a) => a.name === name) ??
-        initializeApp(
-          {
-            apiKey: settings.apiKey,
-            authDomain: settings.authDomain,
-            databaseURL: settings.databaseURL,
-            storageBucket: settings.storageBucket,
-            projectId: settings.projectId,
-          },
-          name,
-        );
+      // without its token the first requests would be refused where App Check is enforced
+      await options.beforeFirstRequest?.().catch(() => {});
       // no popupRedirectResolver: the provider page is ours, and the SDK's popup would fetch outside scripts
       const auth = sdk.initializeAuth(app, {
         persistence: options.persistence?.(sdk) ?? [

@@ -1,3 +1,4 @@
+import { APP_CHECK_HEADER } from '../appcheck/types';
 import type { Database, Json, Query } from './types';
 
 export interface RestDatabaseOptions {
@@ -8,6 +9,8 @@ export interface RestDatabaseOptions {
   getIdToken?: () => Promise<string | null>;
   /** Extra headers on every request (the makers' tools send their admin key this way). */
   headers?: Record<string, string>;
+  /** The App Check token, sent in its header; null when App Check is off. */
+  getAppCheckToken?: () => Promise<string | null>;
 }
 
 /** A refused or failed request; `status` is 0 when the server could not be reached. */
@@ -44,10 +47,12 @@ export function createRestDatabase(options: RestDatabaseOptions): Database {
   ): Promise<Response> {
     let response: Response;
     try {
+      const appCheck = await options.getAppCheckToken?.();
       response = await doFetch(await url(path, params), {
         method,
         headers: {
           ...options.headers,
+          ...(appCheck ? { [APP_CHECK_HEADER]: appCheck } : {}),
           ...headers,
           ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
         },

@@ -30,10 +30,20 @@ async function readBody(response: Response): Promise<unknown> {
   }
 }
 
-/** The web client over `fetch`: JSON bodies both ways, query keys added to the address. */
-export function createHttp(fetchFn: typeof fetch = (...args) => fetch(...args)): Http {
+/**
+ * The web client over `fetch`: JSON bodies both ways, query keys added to the address.
+ * `headersFor` adds headers by address (the App Check token, for the project's own services only).
+ */
+export function createHttp(
+  fetchFn: typeof fetch = (...args) => fetch(...args),
+  headersFor?: (url: string) => Promise<Record<string, string>>,
+): Http {
   const send = async (method: 'GET' | 'POST', url: string, body: unknown, options: HttpOptions = {}) => {
-    const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      ...(await headersFor?.(url)),
+      ...options.headers,
+    };
     if (method === 'POST') headers['Content-Type'] ??= 'application/json';
     const address = withQuery(url, options.query);
     // query keys can carry API keys: messages name the address without them

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import type { Page } from '@playwright/test';
+import { TEST_LIMITS } from '../../backend/http/limits';
 import { startServer, type RunningServer } from '../../backend/server';
 import { asReturningVisitor, currentScreen, expect, test } from './fixtures';
 import { ROOT } from './servers';
@@ -19,7 +20,7 @@ let dataDir: string;
 test.beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'lezato-push-e2e-'));
   const distDir = process.env.LEZATO_DIST_DIR ? resolve(ROOT, process.env.LEZATO_DIST_DIR) : undefined;
-  server = await startServer({ port: 0, host: '127.0.0.1', dataDir, distDir });
+  server = await startServer({ port: 0, host: '127.0.0.1', dataDir, distDir, limits: TEST_LIMITS });
 });
 
 test.afterAll(async () => {

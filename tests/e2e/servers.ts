@@ -19,8 +19,10 @@ export interface Running {
 export async function startLocalServer(tag = 'e2e'): Promise<RunningServer> {
   const dataDir = await mkdtemp(join(tmpdir(), `lezato-${tag}-`));
   const { startServer } = await import('../../backend/server');
+  const { TEST_LIMITS } = await import('../../backend/http/limits');
   const distDir = process.env.LEZATO_DIST_DIR ? resolve(ROOT, process.env.LEZATO_DIST_DIR) : undefined;
-  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, distDir });
+  // every worker's browser comes from one address: the rates of one person would hold them back
+  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, distDir, limits: TEST_LIMITS });
   return {
     ...server,
     close: async () => {

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { TEST_LIMITS } from '../../http/limits';
 import { startServer, type RunningServer, type ServerOptions } from '../../server';
 import type { RulesDocument } from '../rules';
 
@@ -24,7 +25,10 @@ export interface TestServer extends RunningServer {
   dispose(): Promise<void>;
 }
 
-/** The backend on a free port with a fresh data folder and no catalogue, unless told otherwise. */
+/**
+ * The backend on a free port with a fresh data folder and no catalogue, unless told otherwise; its
+ * rates are out of reach of tests that hammer it, unless the test gives its own limits.
+ */
 export async function startTestServer(
   options: ServerOptions & { rules?: RulesDocument } = {},
 ): Promise<TestServer> {
@@ -34,7 +38,14 @@ export async function startTestServer(
     rulesFile = join(dataDir, 'test-rules.json');
     writeFileSync(rulesFile, JSON.stringify(options.rules));
   }
-  const server = await startServer({ seed: false, ...options, port: 0, dataDir, rulesFile });
+  const server = await startServer({
+    seed: false,
+    ...options,
+    limits: options.limits ?? TEST_LIMITS,
+    port: 0,
+    dataDir,
+    rulesFile,
+  });
   return {
     ...server,
     dataDir,
