@@ -56,13 +56,16 @@ async function type(form: Locator, label: string, text: string) {
 
 /** Opens a selector and picks one option, tapping again when the first tap lands too early. */
 async function choose(page: Page, form: Locator, label: string, option: string) {
-  const choice = page.locator('ion-alert');
+  const choice = page.locator('ion-action-sheet');
   await expect(async () => {
     if (!(await choice.isVisible())) await form.locator('ion-select', { hasText: label }).click();
     await expect(choice).toBeVisible({ timeout: 1000 });
   }).toPass();
+  await expect(choice.locator('.action-sheet-title')).toHaveText(label);
+  // every option in sight at once, above the bottom edge
+  for (const button of await choice.locator('button.select-interface-option').all())
+    await expect(button).toBeInViewport({ ratio: 1 });
   await choice.getByRole('radio', { name: option, exact: true }).click();
-  await choice.getByRole('button', { name: 'OK' }).click();
   await expect(choice).toBeHidden();
 }
 
@@ -170,7 +173,7 @@ test('a refused registration shows the answer, then the toast once it is closed,
   await expect(currentScreen(page)).toHaveAttribute('data-screen', 'jelajah');
 });
 
-test('a registration that gets no answer says so in a sentence, not the browser\'s message', async ({
+test("a registration that gets no answer says so in a sentence, not the browser's message", async ({
   page,
 }) => {
   await page.route('**/api/v1/registration', (route) => route.abort('connectionrefused'));
