@@ -24,7 +24,7 @@ export interface TileSource {
   attribution: string;
 }
 
-/** The pictures named by the screens are 48 x 64 with the tip at the bottom middle. */
+/** The pictures named by the screens are 3 : 4 with the tip at the bottom middle, shown at this size. */
 const PICTURE_SIZE: L.PointTuple = [36, 48];
 
 /** The map's own marker, where the phone is: a dot, as a phone's maps show their own position. */

@@ -161,6 +161,13 @@ test('the wizard speaks its headlines as text, describes its pictures and its co
   await expect
     .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth))
     .toBeGreaterThanOrEqual(3 * (await picture.evaluate((img) => img.getBoundingClientRect().width)) - 1);
+  // the sign-in slide's backdrop and logo: described, and sharp on a 3x phone
+  for (const img of await wizard.locator('.sign-in-panel img').all()) {
+    expect(((await img.getAttribute('alt')) ?? '').length).toBeGreaterThan(3);
+    await expect
+      .poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth))
+      .toBeGreaterThanOrEqual(3 * (await img.evaluate((el) => el.getBoundingClientRect().width)) - 1);
+  }
   await wizard.locator('.wizard-next').click();
   const previous = wizard.locator('.wizard-previous');
   await expect(previous).toBeVisible();

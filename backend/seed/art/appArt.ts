@@ -427,7 +427,8 @@ export function appArtwork(): Artwork[] {
     jpeg('solo.jpg', 720, 520, cityBand(CITIES.solo)),
     jpeg('jogja.jpg', 720, 520, cityBand(CITIES.jogja)),
     jpeg('semarang.jpg', 720, 520, cityBand(CITIES.semarang)),
-    png('marker.png', 48, 64, marker),
-    png('lezatostd.png', 560, 120, wordmark),
+    // drawn at 3 device pixels for each CSS pixel they are shown at: the pin at 36 x 48, the logo at 280 wide
+    { ...png('marker.png', 48, 64, marker), scale: 2.25 },
+    { ...png('lezatostd.png', 560, 120, wordmark), scale: 1.5 },
   ];
 }
