@@ -69,6 +69,16 @@ async function choose(page: Page, form: Locator, label: string, option: string) 
   await expect(choice).toBeHidden();
 }
 
+/** The text of the next plain alert box the page opens; the box is closed with its OK. */
+function nextAlertBox(page: Page): Promise<string> {
+  return new Promise<string>((done) =>
+    page.once('dialog', (dialog) => {
+      done(dialog.message());
+      void dialog.accept();
+    }),
+  );
+}
+
 /** The request to the makers' web API that a tap sends, as it left the browser. */
 function makersRequest(page: Page, kind: string): Promise<Request> {
   return page.waitForRequest((request) => request.url().endsWith(`/api/v1/${kind}`));
@@ -161,12 +171,7 @@ test('a refused registration shows the answer, then the toast once it is closed,
   );
   const form = await fillRegistration(page);
   // the page waits on the open alert box: the toast comes only once it is closed
-  const alerted = new Promise<string>((done) =>
-    page.once('dialog', (dialog) => {
-      done(dialog.message());
-      void dialog.accept();
-    }),
-  );
+  const alerted = nextAlertBox(page);
   await form.getByRole('button', { name: 'DAFTAR SEKARANG' }).click();
   expect(await alerted).toBe('400 {"error":"ditolak"}');
   await expect(toastWith(page, ':( Terjadi kesalahan, mohon ulangi nanti')).toBeVisible();
@@ -178,12 +183,7 @@ test("a registration that gets no answer says so in a sentence, not the browser'
 }) => {
   await page.route('**/api/v1/registration', (route) => route.abort('connectionrefused'));
   const form = await fillRegistration(page);
-  const alerted = new Promise<string>((done) =>
-    page.once('dialog', (dialog) => {
-      done(dialog.message());
-      void dialog.accept();
-    }),
-  );
+  const alerted = nextAlertBox(page);
   await form.getByRole('button', { name: 'DAFTAR SEKARANG' }).click();
   expect(await alerted).toBe('Tidak ada jawaban dari server');
   await expect(toastWith(page, ':( Terjadi kesalahan, mohon ulangi nanti')).toBeVisible();
