@@ -70,6 +70,7 @@ function countingBody(req: BackendRequest, count: (bytes: number) => void): Back
     method: req.method,
     url: req.url,
     remoteAddress: req.remoteAddress,
+    emulatorOwner: req.emulatorOwner,
     header: (name) => req.header(name),
     body: async (limitBytes) => {
       const body = await req.body(limitBytes);
