@@ -24,6 +24,14 @@ export interface TileSource {
   attribution: string;
 }
 
+export interface AreaLook {
+  /**
+   * Zoom buttons only where there is a mouse: on a touch screen the map zooms with two fingers and
+   * a double tap, as a phone's maps do. Off, the buttons are always there.
+   */
+  phoneZoom?: boolean;
+}
+
 /** The pictures named by the screens are 3 : 4 with the tip at the bottom middle, shown at this size. */
 const PICTURE_SIZE: L.PointTuple = [36, 48];
 
@@ -42,7 +50,6 @@ const DEFAULT_ICON = L.divIcon({
  */
 const EDGE_ROOM = { top: PICTURE_SIZE[1] + 4, side: PICTURE_SIZE[0] / 2 + 4, bottom: 18 };
 
-/** A touch screen zooms with two fingers and a double tap, as a phone's maps do: no buttons there. */
 const touchScreen = () =>
   typeof matchMedia === 'function' ? matchMedia('(pointer: coarse)').matches : L.Browser.touch;
 
@@ -148,8 +155,10 @@ class LeafletView implements MapView {
     private readonly element: HTMLElement,
     private readonly options: MapOptions,
     tiles: TileSource,
+    look: AreaLook,
   ) {
-    this.map = L.map(element, { zoomControl: !touchScreen(), attributionControl: true });
+    const zoomControl = !(look.phoneZoom && touchScreen());
+    this.map = L.map(element, { zoomControl, attributionControl: true });
     // only the tile server's licence asks to be shown; the map library's own credit would crowd it
     this.map.attributionControl.setPrefix(false);
     L.tileLayer(tiles.url, { attribution: tiles.attribution, maxZoom: 19 }).addTo(this.map);
@@ -225,12 +234,13 @@ class LeafletView implements MapView {
 export function createLeafletArea(
   element: HTMLElement,
   tiles: TileSource = { url: settings.mapTiles, attribution: settings.mapTilesAttribution },
+  look: AreaLook = {},
 ): MapArea {
   let current: LeafletView | null = null;
   return markRaw({
     draw(options: MapOptions): MapView {
       current?.remove();
-      current = markRaw(new LeafletView(element, options, tiles));
+      current = markRaw(new LeafletView(element, options, tiles, look));
       return current;
     },
     destroy() {
