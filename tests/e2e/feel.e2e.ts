@@ -224,3 +224,25 @@ test('pictures that cannot load give way to quiet placeholders that keep their a
     ))
     expect(box).toEqual([true, true]);
 });
+
+test('a screen comes into view with the page transition, going on and going back', async ({ page }) => {
+  // which screens were animated as they came into view, in order
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    Object.assign(window, { transitions: shown });
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+      if (this.matches('section.frame-screen')) shown.push(this.getAttribute('data-screen') ?? '');
+      return animate.apply(this, args);
+    };
+  });
+  const transitions = () => page.evaluate(() => (window as unknown as { transitions: string[] }).transitions);
+  await page.goto('/#/jelajah');
+  await expect(currentScreen(page).getByTestId('category-grid')).toBeVisible();
+  expect(await transitions()).toEqual([]);
+  await currentScreen(page).locator('.category-tile').first().click();
+  await expect(currentScreen(page)).toHaveAttribute('data-screen', 'restorans');
+  await page.locator('.frame-back').click();
+  await expect(currentScreen(page)).toHaveAttribute('data-screen', 'jelajah');
+  await expect.poll(transitions).toEqual(['restorans', 'jelajah']);
+});
