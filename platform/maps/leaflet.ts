@@ -49,6 +49,8 @@ const DEFAULT_ICON = L.divIcon({
  * the top edge, under the licence line) is left to the next window the map rests on.
  */
 const EDGE_ROOM = { top: PICTURE_SIZE[1] + 4, side: PICTURE_SIZE[0] / 2 + 4, bottom: 18 };
+/** The zoom buttons' column at the top left, which a pin beside it must keep clear of. */
+const ZOOM_BUTTONS_WIDTH = 44;
 
 const touchScreen = () =>
   typeof matchMedia === 'function' ? matchMedia('(pointer: coarse)').matches : L.Browser.touch;
@@ -148,6 +150,7 @@ class LeafletView implements MapView {
   private readonly map: L.Map;
   private readonly idleListeners: Array<() => void> = [];
   private readonly observer: ResizeObserver | null;
+  private readonly leftRoom: number;
   private drawn = false;
   private removed = false;
 
@@ -158,6 +161,7 @@ class LeafletView implements MapView {
     look: AreaLook,
   ) {
     const zoomControl = !(look.phoneZoom && touchScreen());
+    this.leftRoom = EDGE_ROOM.side + (zoomControl ? ZOOM_BUTTONS_WIDTH : 0);
     this.map = L.map(element, { zoomControl, attributionControl: true });
     // only the tile server's licence asks to be shown; the map library's own credit would crowd it
     this.map.attributionControl.setPrefix(false);
@@ -177,7 +181,7 @@ class LeafletView implements MapView {
     const room = size.x > 4 * EDGE_ROOM.side && size.y > 3 * EDGE_ROOM.top ? EDGE_ROOM : null;
     const area = room
       ? L.latLngBounds(
-          this.map.unproject(L.point(pixels.min!.x + room.side, pixels.max!.y - room.bottom)),
+          this.map.unproject(L.point(pixels.min!.x + this.leftRoom, pixels.max!.y - room.bottom)),
           this.map.unproject(L.point(pixels.max!.x - room.side, pixels.min!.y + room.top)),
         )
       : this.map.getBounds();
