@@ -37,7 +37,7 @@ export interface InfoWindow {
 
 export interface MarkerOptions {
   position: LatLng;
-  /** A picture address; the map's own default marker when absent. */
+  /** A picture address; the map's own default marker when absent (a dot, for where the phone is). */
   icon?: string;
   /** Drops in with an animation. */
   drop?: boolean;
@@ -62,7 +62,7 @@ export interface MapMarker {
 
 /** A road map drawn on the screen. */
 export interface MapView {
-  /** The visible area now. */
+  /** The visible area now, less a margin along its edges where a pin would be cut off or covered. */
   bounds(): Bounds;
   addMarker(options: MarkerOptions): MapMarker;
   /**
@@ -84,8 +84,17 @@ export interface MapArea {
   destroy(): void;
 }
 
+/** How a map area looks beyond its map. */
+export interface AreaLook {
+  /**
+   * Zoom buttons only where there is a mouse: on a touch screen the map zooms with two fingers and
+   * a double tap, as a phone's maps do. Off, the buttons are always there.
+   */
+  phoneZoom?: boolean;
+}
+
 /** Makes the map area of a page element. */
-export type MapAreaMaker = (element: HTMLElement) => Promise<MapArea>;
+export type MapAreaMaker = (element: HTMLElement, look?: AreaLook) => Promise<MapArea>;
 
 /** How the views get their maps: the app provides the maker, so that no view holds a map library. */
 export const MAP_AREAS: InjectionKey<MapAreaMaker> = Symbol('map areas');
