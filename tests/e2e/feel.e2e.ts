@@ -205,7 +205,7 @@ test('pictures that cannot load give way to quiet placeholders that keep their a
 
   await restoran.locator('ion-segment-button', { hasText: 'Buku Menu' }).click();
   await expect(restoran.locator('.row-thumb .img-placeholder ion-icon').first()).toBeVisible();
-  const similar = restoran.locator('.recomendation').first();
+  const similar = restoran.locator('.rec-tile').first();
   await similar.scrollIntoViewIfNeeded();
   await expect(similar.locator('.img-placeholder ion-icon')).toBeVisible();
 
