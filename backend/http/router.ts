@@ -210,7 +210,7 @@ export class Router {
       const exchange = { closeAfter: false };
       let request: BackendRequest;
       try {
-        request = fromNode(req, res, origin ?? localOrigin(req), exchange);
+        request = new NodeRequest(req, res, origin ?? localOrigin(req), exchange);
       } catch {
         writeNode(res, errorResponse(400, 'Bad request address'), true);
         return;
@@ -267,35 +267,44 @@ interface Exchange {
   closeAfter: boolean;
 }
 
-function fromNode(
-  req: IncomingMessage,
-  res: ServerResponse,
-  origin: string,
-  exchange: Exchange,
-): BackendRequest {
-  let controller: AbortController | undefined;
-  return {
-    method: (req.method ?? 'GET').toUpperCase(),
-    url: requestUrl(req.url ?? '/', origin),
-    remoteAddress: req.socket.remoteAddress,
-    header: (name) => {
-      const value = req.headers[name];
-      return Array.isArray(value) ? value.join(', ') : value;
-    },
-    body: (limitBytes) =>
-      readNodeBody(req, limitBytes).catch((error: unknown) => {
-        if (error instanceof HttpError && error.status === 413) exchange.closeAfter = true;
-        throw error;
-      }),
-    // Made on first use only: most answers never look at it, and aborting costs a DOMException.
-    get signal() {
-      if (!controller) {
-        const made = (controller = new AbortController());
-        res.on('close', () => made.abort());
-      }
-      return controller.signal;
-    },
-  };
+/** A request of the HTTP server; a class, so that a request costs one object and no closures. */
+class NodeRequest implements BackendRequest {
+  readonly method: string;
+  readonly url: URL;
+  readonly remoteAddress: string | undefined;
+  private controller: AbortController | undefined;
+
+  constructor(
+    private readonly req: IncomingMessage,
+    private readonly res: ServerResponse,
+    origin: string,
+    private readonly exchange: Exchange,
+  ) {
+    this.method = (req.method ?? 'GET').toUpperCase();
+    this.url = requestUrl(req.url ?? '/', origin);
+    this.remoteAddress = req.socket.remoteAddress;
+  }
+
+  header(name: string): string | undefined {
+    const value = this.req.headers[name];
+    return Array.isArray(value) ? value.join(', ') : value;
+  }
+
+  body(limitBytes: number): Promise<Buffer> {
+    return readNodeBody(this.req, limitBytes).catch((error: unknown) => {
+      if (error instanceof HttpError && error.status === 413) this.exchange.closeAfter = true;
+      throw error;
+    });
+  }
+
+  /** Made on first use only: most answers never look at it, and aborting costs a DOMException. */
+  get signal(): AbortSignal {
+    if (!this.controller) {
+      const made = (this.controller = new AbortController());
+      this.res.on('close', () => made.abort());
+    }
+    return this.controller.signal;
+  }
 }
 
 /** The body, or 413 as soon as it is known to be too large: the rest is never read. */
@@ -328,9 +337,10 @@ function tooLarge(): HttpError {
   return new HttpError(413, 'Request body is too large');
 }
 
+/** Writes the answer; its headers are its own (`withCors` made them), and are completed here. */
 function writeNode(res: ServerResponse, response: BackendResponse, closeAfter: boolean): void {
   const { body } = response;
-  const headers = { ...response.headers };
+  const headers = response.headers ?? {};
   if (closeAfter) {
     // The unread body would otherwise be drained to keep the connection: end it instead.
     headers.connection = 'close';
