@@ -7,18 +7,15 @@ import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { logoMark, ORANGE } from './backend/seed/art/brand';
+import { centredMark, ORANGE } from './backend/seed/art/brand';
 import { BRAND } from './pwa-assets.config';
 
 const SIZE = 512;
-/** The mark's drawing spans about 4..104 across and 10..94 down in its box of 100. */
 const MARK = 300;
-const x = SIZE / 2 - 0.54 * MARK;
-const y = SIZE / 2 - 0.52 * MARK;
 
 const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 ${SIZE} ${SIZE}">
   <rect width="${SIZE}" height="${SIZE}" rx="112" fill="${BRAND}"/>
-  ${logoMark(x, y, MARK, '#ffffff', ORANGE)}
+  ${centredMark(SIZE / 2, SIZE / 2, MARK, '#ffffff', ORANGE)}
 </svg>
 `;
 const root = import.meta.dirname;

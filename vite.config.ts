@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, type Plugin, type UserConfig } from 'vite';
+import { appLinksBuild } from './backend/applinks/build';
 import { makersConsole } from './console/build';
 import { hostedBuild } from './config/hostedBuild';
 import { pwaPlugins } from './app/pwa/build';
@@ -214,6 +215,7 @@ const BACKEND_PATHS = [
   '/securetoken.googleapis.com',
   '/emulator',
   '/makers',
+  '/.well-known',
 ];
 
 export interface LezatoViteOptions {
@@ -296,5 +298,6 @@ const app = lezatoVite({
   pwa: true,
 });
 
-// the makers' console (served at /makers/) is a build of its own, after the app's
-export default defineConfig({ ...app, plugins: [...(app.plugins ?? []), makersConsole()] });
+// the makers' console (served at /makers/) is a build of its own, after the app's; the web site's
+// word for the phone apps' links goes with the app
+export default defineConfig({ ...app, plugins: [...(app.plugins ?? []), appLinksBuild(), makersConsole()] });

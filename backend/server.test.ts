@@ -51,12 +51,15 @@ describe('the backend program', () => {
     ['/media/soto.jpg', 200, 'image/jpeg', 'no-cache'],
     ['/media/nothing.jpg', 404, 'application/json; charset=utf-8', null],
     ['/media/..%2fsecret.txt', 404, 'application/json; charset=utf-8', null],
+    ['/.well-known/assetlinks.json', 200, 'application/json', null],
+    ['/.well-known/apple-app-site-association', 200, 'application/json', null],
   ])('serves %s', async (path, status, type, cache) => {
     const reply = await server.call('GET', path);
     expect(reply.status).toBe(status);
     expect(reply.headers.get('content-type')).toBe(type);
     if (cache) expect(reply.headers.get('cache-control')).toBe(cache);
     if (path === '/kuliner/abc') expect(reply.text).toContain('<title>Lezato</title>');
+    if (path.startsWith('/.well-known/')) expect(reply.text).toMatch(/com\.lezato\.app|"applinks"/);
   });
 
   it.each([

@@ -16,6 +16,7 @@ import { createServer, type RequestListener } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { mount as mountAppLinks } from './applinks/index';
 import { mount as mountAuth } from './auth/index';
 import { mount as mountConsole } from './console/index';
 import { createDatabaseService, mount as mountDatabase, type DbService } from './db/index';
@@ -36,7 +37,7 @@ import { seedIfFresh, type CatalogueBuilder } from './seed/load';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
-/** The modules mounted after the database, in order (sign-in, functions, makers' API, maps, push). */
+/** The modules mounted after the database, in order (sign-in, functions, makers' API, maps, push, console, app links). */
 const MODULES: BackendModule[] = [
   { mount: mountAuth },
   { mount: mountFunctions },
@@ -44,6 +45,7 @@ const MODULES: BackendModule[] = [
   { mount: mountMaps },
   { mount: mountPush },
   { mount: mountConsole },
+  { mount: mountAppLinks },
 ];
 
 export interface ServerOptions {

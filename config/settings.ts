@@ -15,6 +15,12 @@ export interface Settings {
   storageBucket: string;
   projectId: string;
   /**
+   * Where the makers' console sends the pictures it uploads (the local backend's route, which
+   * resizes and keeps them); empty for a hosted project (`VITE_MEDIA_UPLOAD_URL=none`), whose
+   * console puts them into Cloud Storage in `storageBucket`.
+   */
+  mediaUploadURL: string;
+  /**
    * When set, `firebase/auth` talks to this Auth emulator address instead of Google; empty for a
    * hosted project (`VITE_AUTH_EMULATOR_URL=none`).
    */
@@ -65,6 +71,7 @@ const VARIABLES: Record<keyof Settings, string> = {
   databaseURL: 'DATABASE_URL',
   storageBucket: 'STORAGE_BUCKET',
   projectId: 'PROJECT_ID',
+  mediaUploadURL: 'MEDIA_UPLOAD_URL',
   authEmulatorURL: 'AUTH_EMULATOR_URL',
   mapsKey: 'MAPS_KEY',
   mapsApiBase: 'MAPS_API_BASE',
@@ -107,6 +114,7 @@ export function localDefaults(base: string): LocalSettings {
     databaseURL: `${base}/db`,
     storageBucket: 'lezato-local.appspot.com',
     projectId: 'lezato-local',
+    mediaUploadURL: `${base}/makers/api/media`,
     authEmulatorURL: base,
     mapsKey: 'local',
     mapsApiBase: `${base}/maps/api`,
@@ -126,6 +134,7 @@ export function localDefaults(base: string): LocalSettings {
 /** What a hosted build falls back to: the providers' and Google's own services, no web push relay. */
 const HOSTED_DEFAULTS: Partial<LocalSettings> = {
   authEmulatorURL: '',
+  mediaUploadURL: '',
   mapsApiBase: 'https://maps.googleapis.com/maps/api',
   facebookDialogURL: 'https://www.facebook.com/v2.8/dialog/oauth',
   googleDialogURL: 'https://accounts.google.com/o/oauth2/v2/auth',
@@ -163,7 +172,9 @@ export function readSettings(env: Env, base?: string): Settings {
     const value = env[variableOf(key)];
     if (typeof value === 'string' && value !== '') settings[key] = value;
   }
+  // "none" stands for no address where the default is one: the hosted service itself
   settings.authEmulatorURL = settings.authEmulatorURL.replace(/^none$/, '');
+  settings.mediaUploadURL = settings.mediaUploadURL.replace(/^none$/, '');
   return settings;
 }
 

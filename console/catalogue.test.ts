@@ -1,12 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { SERVER_TIME } from '../platform/database/types';
 import {
+  CONSOLE_CITIES,
+  distanceOutside,
   draftOf,
   draftProblems,
+  hoursTextOf,
   indexFromName,
   newDraft,
   placeChanges,
   type CityCatalogue,
+  suggestKeywords,
 } from './catalogue';
 import { MENU_ITEM_FIELDS, toValues } from './fields';
 import { listSubmissions, placeStart } from './inbox';
@@ -129,6 +133,26 @@ describe('the inbox', () => {
   });
 });
 
+describe('the hours entered per day', () => {
+  it('write the hours text, and are checked and saved beside it', () => {
+    const draft = draftOf(catalogue, 'lama', null);
+    for (const day of ['senin', 'selasa', 'rabu', 'kamis', 'jumat']) {
+      draft.values[`jamBuka.${day}.buka`] = '08.00';
+      draft.values[`jamBuka.${day}.tutup`] = '16.00';
+    }
+    expect(hoursTextOf(draft)).toBe('Senin - Jumat 08.00 - 16.00, Sabtu - Minggu tutup');
+    expect(placeChanges('', draft, NOW)['dataResto/lama/jamBuka']).toMatchObject({
+      senin: { buka: '08.00', tutup: '16.00' },
+    });
+    draft.values['jamBuka.sabtu.buka'] = '9.00';
+    expect(hoursTextOf(draft)).toBeNull();
+    expect(draftProblems(draft, () => false, NOW)).toContainEqual({
+      field: 'jamBuka.sabtu.buka',
+      message: 'Tulis jam seperti 08.00',
+    });
+  });
+});
+
 describe('the keywords of a place', () => {
   it('follow a new name, and a place saved without any gets the suggested ones', () => {
     const draft = draftOf(catalogue, 'lama', null);
@@ -139,5 +163,32 @@ describe('the keywords of a place', () => {
     draft.keyword = ' ';
     draft.lists = ['asian'];
     expect(placeChanges('', draft, NOW)['keywordResto/lama']).toEqual({ keyword: 'warung baru, asian food' });
+  });
+
+  it('are suggested with the name and the dishes as phrases, so either can be searched', () => {
+    const draft = draftOf(catalogue, 'lama', [
+      { namaMenu: 'Bakso Urat (Jumbo)' },
+      { namaMenu: 'Mie Ayam, Pangsit' },
+      { namaMenu: 'bakso urat' },
+    ]);
+    draft.values.namaResto = 'Bakso Urat Pak Min';
+    draft.values.alamat = '';
+    draft.lists = [];
+    expect(suggestKeywords(draft)).toBe('bakso urat pak min, bakso urat, mie ayam pangsit');
+  });
+});
+
+describe("a position and its city's area", () => {
+  const [surakarta, yogyakarta, semarang] = CONSOLE_CITIES;
+  it.each([
+    ['the middle of Surakarta', surakarta, '-7.5666', '110.8166', null],
+    ['Kartasura, on the outskirts of Surakarta', surakarta, '-7.5537', '110.7440', null],
+    ["Semarang's middle, for a place of Surakarta", surakarta, '-6.9841', '110.4097', 79],
+    ["Surakarta's middle, for a place of Yogyakarta", yogyakarta, '-7.5666', '110.8166', 56],
+    ['latitude and longitude swapped', semarang, '110.4097', '-6.9841', expect.any(Number)],
+    ['no position yet', semarang, '', '', null],
+    ['a position still being typed', semarang, '-6.', '', null],
+  ])('%s', (_, city, lat, long, km) => {
+    expect(distanceOutside({ lat, long }, city)).toEqual(km);
   });
 });

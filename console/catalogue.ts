@@ -14,18 +14,50 @@ import {
   Place,
   type FieldError,
 } from '../schema/catalogue';
+import { keywordText } from '../schema/keywords';
 import { SERVER_TIME, type Database } from '../platform/database/types';
 import { CITIES, cityPrefix } from '../services/cityScope';
+import { getDistance } from '../services/distance';
 import type { Changes } from './changes';
-import { MENU_ITEM_FIELDS, PLACE_FIELDS, toRecord, toValues, type FormValues } from './fields';
+import { HOURS_FIELDS, MENU_ITEM_FIELDS, PLACE_FIELDS, toRecord, toValues, type FormValues } from './fields';
+import { scheduleText, WeekSchedule } from '../schema/hours';
 
 type Plain = Record<string, unknown>;
 
 export interface City {
   name: string;
   prefix: string;
+  /** The middle of the city: where the position map opens for a place without a position. */
+  centre: { lat: number; lng: number };
 }
-export const CONSOLE_CITIES: readonly City[] = CITIES.map((name) => ({ name, prefix: cityPrefix(name) }));
+
+const CITY_CENTRES: Record<string, City['centre']> = {
+  Surakarta: { lat: -7.5666, lng: 110.8166 },
+  Yogyakarta: { lat: -7.7956, lng: 110.3695 },
+  Semarang: { lat: -6.9841, lng: 110.4097 },
+};
+
+export const CONSOLE_CITIES: readonly City[] = CITIES.map((name) => ({
+  name,
+  prefix: cityPrefix(name),
+  centre: CITY_CENTRES[name],
+}));
+
+/**
+ * How far from its city's middle a place may lie before the console asks whether the position is
+ * right: the city with its outskirts, well short of the next city (the three are 50 km apart or more).
+ */
+export const CITY_AREA_KM = 25;
+
+/** How far (km, rounded) a draft's position lies from its city's middle when outside its area; else null. */
+export function distanceOutside(draft: Pick<PlaceDraft, 'lat' | 'long'>, city: City): number | null {
+  const lat = Number(draft.lat);
+  const long = Number(draft.long);
+  if (draft.lat.trim() === '' || draft.long.trim() === '' || !Number.isFinite(lat) || !Number.isFinite(long))
+    return null;
+  const km = getDistance(city.centre.lat, city.centre.lng, lat, long) / 1000;
+  return km > CITY_AREA_KM ? Math.round(km) : null;
+}
 
 /** The place lists a place can be in: the category lists and the home screen's recommendations. */
 export const PLACE_LISTS = [...CATEGORY_KEYS, 'rekomendasi'] as const;
@@ -152,14 +184,21 @@ export function indexFromName(name: string, taken: (key: string) => boolean): st
   return key;
 }
 
-/** Suggested keywords: the name's words, the address's first part and the lists, lower case. */
+/** Suggested keywords: the name, the address's first part, the lists and the menu's dishes, as phrases. */
 export function suggestKeywords(draft: PlaceDraft): string {
-  const words = [
+  return keywordText([
     String(draft.values.namaResto ?? ''),
     String(draft.values.alamat ?? '').split(',')[0],
-    ...draft.lists.filter((list) => list !== 'rekomendasi').map((list) => LIST_LABELS[list]),
-  ];
-  return [...new Set(words.map((word) => word.trim().toLowerCase()).filter(Boolean))].join(', ');
+    // "Bakso, Sup & Mie" stands for two kinds of food
+    ...draft.lists.filter((list) => list !== 'rekomendasi').flatMap((list) => LIST_LABELS[list].split(',')),
+    ...draft.menu.map((item) => String(item.namaMenu ?? '')),
+  ]);
+}
+
+/** The hours text that the hours entered per day make, or null while they are not all valid. */
+export function hoursTextOf(draft: PlaceDraft): string | null {
+  const result = check(WeekSchedule, toRecord(HOURS_FIELDS, draft.values).jamBuka ?? {});
+  return result.ok ? scheduleText(result.value) : null;
 }
 
 /**

@@ -1,7 +1,8 @@
 /**
  * Every change the console makes is one multi-path update of the database, which also appends
- * its audit record `audit/<push id>`: who (the maker's uid), when (server time), the path changed
- * and what was done. The database applies all of it or none of it.
+ * its audit records `audit/<push id>`: who (the maker's uid, with the name and e-mail their ID
+ * token states), when (server time), the path changed and what was done. The database applies
+ * all of it or none of it.
  */
 import { SERVER_TIME, type Database } from '../platform/database/types';
 
@@ -20,26 +21,52 @@ export function pushId(time: number = Date.now(), random: () => number = Math.ra
   return stamp + tail;
 }
 
-export interface AuditEntry {
-  who: string;
-  when: typeof SERVER_TIME;
+/** The maker making a change, as the audit names them. */
+export interface Maker {
+  uid: string;
+  name: string;
+  email: string;
+}
+
+/** One line of the history: the path changed and what was done there. */
+export interface AuditLine {
   path: string;
   what: string;
 }
 
-/** The update that makes `changes` and records them. */
-export function withAudit(changes: Changes, who: string, path: string, what: string): Changes {
-  const entry: AuditEntry = { who, when: SERVER_TIME, path, what: what.slice(0, 2000) };
-  return { ...changes, [`audit/${pushId()}`]: entry };
+export interface AuditEntry extends AuditLine {
+  who: string;
+  name?: string;
+  email?: string;
+  when: typeof SERVER_TIME;
 }
 
-/** Writes the changes with their audit record, all at once. */
+/**
+ * The update that makes `changes` and records each line; the first line is the newest of them,
+ * so that it leads the history (its keys grow with the time they were made).
+ */
+export function withAudit(
+  changes: Changes,
+  maker: Maker,
+  lines: readonly AuditLine[],
+  now: number = Date.now(),
+): Changes {
+  const update: Changes = { ...changes };
+  lines.forEach(({ path, what }, n) => {
+    const entry: AuditEntry = { who: maker.uid, when: SERVER_TIME, path, what: what.slice(0, 2000) };
+    if (maker.name) entry.name = maker.name;
+    if (maker.email) entry.email = maker.email;
+    update[`audit/${pushId(now + lines.length - 1 - n)}`] = entry;
+  });
+  return update;
+}
+
+/** Writes the changes with their audit records, all at once. */
 export function commit(
   db: Database,
-  who: string,
+  maker: Maker,
   changes: Changes,
-  path: string,
-  what: string,
+  lines: readonly AuditLine[],
 ): Promise<void> {
-  return db.update('', withAudit(changes, who, path, what));
+  return db.update('', withAudit(changes, maker, lines));
 }

@@ -2,16 +2,19 @@
 import { inject, reactive, type InjectionKey } from 'vue';
 import { DatabaseError } from '../platform/database/rest';
 import { CONSOLE_CITIES, type City } from './catalogue';
-import { commit, type Changes } from './changes';
-import type { Session } from './session';
+import { commit, type AuditLine, type Changes } from './changes';
+import { claimsOf, type Session } from './session';
 
 export interface ConsoleContext {
   session: Session;
   city: City;
   message: { text: string; bad: boolean };
   notify(text: string, bad?: boolean): void;
-  /** Writes the changes with their audit record; false (and a message) when refused. */
-  save(changes: Changes, path: string, what: string): Promise<boolean>;
+  /**
+   * Writes the changes with their audit record (and one for each of `details`, such as the places
+   * of an import); false (and a message) when refused.
+   */
+  save(changes: Changes, path: string, what: string, details?: readonly AuditLine[]): Promise<boolean>;
   /** Opens a view ("tempat/baru", "kotak-masuk", ...). */
   open(view: string): void;
   /** What a view hands the next one (a submission to turn into a place). */
@@ -40,9 +43,11 @@ export function createContext(session: Session, open: (view: string) => void): C
     notify(text: string, bad = false) {
       context.message = { text, bad };
     },
-    async save(changes: Changes, path: string, what: string) {
+    async save(changes: Changes, path: string, what: string, details: readonly AuditLine[] = []) {
       try {
-        await commit(session.db, session.uid ?? '', changes, path, what);
+        // named as the token the write goes with names the account, which the rules compare
+        const maker = { uid: session.uid ?? '', ...claimsOf(await session.auth.getIdToken()) };
+        await commit(session.db, maker, changes, [{ path, what }, ...details]);
         context.notify(`Tersimpan: ${what}`);
         return true;
       } catch (error) {

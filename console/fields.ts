@@ -4,6 +4,7 @@
  * record schemas then say what is wrong, beside the field they name.
  */
 import { FACILITY_KEYS } from '../schema/catalogue';
+import { DAY_NAMES, SCHEDULE_DAYS } from '../schema/hours';
 
 export type FieldKind = 'text' | 'textarea' | 'number' | 'numberOrText' | 'flag' | 'picture' | 'link';
 
@@ -91,6 +92,15 @@ export const FACILITY_LABELS: Record<(typeof FACILITY_KEYS)[number], string> = {
   restroom: 'Toilet',
 };
 
+/** The hours of each day (`jamBuka.<day>.buka` / `.tutup`), Monday first, entered in a grid of their own. */
+export const HOURS_FIELDS: readonly FieldSpec[] = SCHEDULE_DAYS.flatMap((day, i) => {
+  const name = DAY_NAMES[(i + 1) % 7];
+  return [
+    { key: `jamBuka.${day}.buka`, label: `${name} buka`, kind: 'text' as const },
+    { key: `jamBuka.${day}.tutup`, label: `${name} tutup`, kind: 'text' as const },
+  ];
+});
+
 export const PLACE_FIELDS: readonly FieldSpec[] = [
   { key: 'namaResto', label: 'Nama tempat', kind: 'text' },
   {
@@ -117,7 +127,14 @@ export const PLACE_FIELDS: readonly FieldSpec[] = [
     label: FACILITY_LABELS[key],
     kind: 'flag',
   })),
+  {
+    key: 'halal',
+    label: 'Status halal',
+    kind: 'text',
+    hint: 'Isi "halal" atau "tidak halal"; kosongkan bila tidak diketahui',
+  },
   { key: 'claimed', label: 'Sudah diklaim pemiliknya', kind: 'flag' },
+  ...HOURS_FIELDS,
 ];
 
 export const MENU_ITEM_FIELDS: readonly FieldSpec[] = [

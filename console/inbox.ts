@@ -3,8 +3,11 @@
  * ({kind, data, time, status, note}). The makers move the status on and add a note; a
  * recommendation or registration becomes a new place, prefilled from what was sent.
  */
+import * as v from 'valibot';
+import { Key } from '../schema/catalogue';
+import type { Database } from '../platform/database/types';
 import type { Changes } from './changes';
-import type { NewPlaceStart, PlaceList } from './catalogue';
+import { CONSOLE_CITIES, type City, type NewPlaceStart, type PlaceList } from './catalogue';
 import type { ConsoleContext } from './context';
 
 export const SUBMISSION_KINDS = ['recomendation', 'registration', 'claim', 'report'] as const;
@@ -63,6 +66,59 @@ export function listSubmissions(node: unknown): Submission[] {
     });
   }
   return list.sort((a, b) => b.time - a.time || (a.id < b.id ? 1 : -1));
+}
+
+/** A place a claim or report is about, found in one of the cities. */
+export interface NamedPlace {
+  city: City;
+  index: string;
+  name: string;
+}
+
+/** The place a submission names by its index, in whichever cities have one with that key. */
+export async function placesNamed(
+  db: Database,
+  submissions: readonly Submission[],
+): Promise<Map<string, NamedPlace[]>> {
+  const indexes = new Set(
+    submissions
+      .map((s) => (s.data.indexResto === undefined ? '' : String(s.data.indexResto)))
+      // what a visitor sent is only looked up when it is a key, never a path
+      .filter((index) => v.is(Key, index)),
+  );
+  const found = new Map<string, NamedPlace[]>();
+  await Promise.all(
+    [...indexes].flatMap((index) =>
+      CONSOLE_CITIES.map(async (city) => {
+        const name = await db.get(`${city.prefix}dataResto/${index}/namaResto`).catch(() => null);
+        if (typeof name !== 'string') return;
+        found.set(index, [...(found.get(index) ?? []), { city, index, name }]);
+      }),
+    ),
+  );
+  for (const places of found.values())
+    places.sort((a, b) => CONSOLE_CITIES.indexOf(a.city) - CONSOLE_CITIES.indexOf(b.city));
+  return found;
+}
+
+/** What a submission is about, by name: the place sent, or the place claimed or reported. */
+export function submissionTitle(s: Submission, places: ReadonlyMap<string, NamedPlace[]>): string {
+  const text = (member: string) => (s.data[member] === undefined ? '' : String(s.data[member]).trim());
+  if (s.kind === 'recomendation') return text('restoran');
+  if (s.kind === 'registration') return text('name');
+  const named = places.get(text('indexResto'));
+  return named ? [...new Set(named.map((place) => place.name))].join(' / ') : text('indexResto');
+}
+
+/** Who sent it, where the form asks: the owner of a registration, the claimant. */
+export function submissionSender(s: Submission): string {
+  const value = s.kind === 'registration' ? s.data.owner : s.kind === 'claim' ? s.data.name : undefined;
+  return value === undefined ? '' : String(value).trim();
+}
+
+/** The history's line for a status set: the kind and the title, not the submission's id. */
+export function statusWhat(s: Submission, title: string, status: Status): string {
+  return `${KIND_LABELS[s.kind]}${title ? ` ${title}` : ''}: ${status}`;
 }
 
 export function statusChanges(id: string, status: Status, note: string): Changes {

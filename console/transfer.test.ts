@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildCatalogue } from '../backend/seed/catalogue';
 import { SERVER_TIME } from '../platform/database/types';
 import type { CityCatalogue } from './catalogue';
-import { dryRun, exportCsv, exportJson, type CityFile } from './transfer';
+import { dryRun, exportCsv, exportJson, importLines, placesSummary, type CityFile } from './transfer';
 
 const NOW = 1_766_000_000_000;
 const semarang = (buildCatalogue(NOW) as { semarang: CityFile }).semarang;
@@ -23,6 +23,8 @@ describe('export, then import of the same file', () => {
     expect(run.changes[`semarang/keywordResto/${index}`]).toEqual(semarang.keywordResto[index]);
     // the counters are the app's: an import never writes them
     expect(Object.keys(run.changes).some((path) => /\/jml/.test(path))).toBe(false);
+    // nothing changes, so no place has a line in the history
+    expect(run.places).toEqual([]);
   });
 });
 
@@ -36,6 +38,33 @@ describe('a CSV file of places', () => {
     expect(csv).toContain(',-7,110,');
     const run = dryRun('f.csv', csv, '', { ...current, dataResto: {} }, NOW);
     expect(run.changes['dataResto/f/namaResto']).toBe('=HYPERLINK("http://x")');
+  });
+
+  it('carries the hours of each day and the halal statement there and back', () => {
+    const place = {
+      index: 'j',
+      namaResto: 'Jam',
+      tglInput: 1,
+      halal: 'halal',
+      jamBuka: { senin: { buka: '08.00', tutup: '16.00' }, minggu: { buka: '10.00', tutup: '14.00' } },
+    };
+    const csv = exportCsv({ dataResto: { j: place }, keywordResto: {}, kategori: {} });
+    const run = dryRun(
+      'j.csv',
+      csv,
+      '',
+      { ...current, dataResto: { j: place }, keywordResto: {}, kategori: {} },
+      NOW,
+    );
+    expect(run.refused).toEqual([]);
+    expect(run.changes['dataResto/j/jamBuka']).toEqual(place.jamBuka);
+    expect(run.changes['dataResto/j/halal']).toBe('halal');
+    expect(run.places).toEqual([]);
+    const broken = csv.replace(/"\{[^\n]*\}"/, '"senin 8-16"');
+    expect(dryRun('j.csv', broken, '', current, NOW).refused[0]).toMatchObject({
+      row: 'baris 2',
+      field: 'jamBuka',
+    });
   });
 
   it('with refused rows lists each of them, and the whole file writes nothing', () => {
@@ -86,6 +115,28 @@ describe('a CSV file of places', () => {
       [`semarang/dataResto/${index}/gambar`]: null,
       [`semarang/kategori/rekomendasi/${index}`]: null,
     });
+    expect(placesSummary(run.places)).toBe('1 tempat baru, 1 tempat berubah');
+    expect(importLines('places.csv', 'semarang/', run.places)).toEqual([
+      { path: 'semarang/dataResto/soto-baru', what: 'impor places.csv: tambah tempat Soto Baru' },
+      { path: `semarang/dataResto/${index}`, what: 'impor places.csv: ubah tempat Diganti' },
+    ]);
+  });
+
+  it('names only the places whose rows change something', () => {
+    const [kept, changed] = Object.keys(semarang.dataResto);
+    const rows = exportCsv(semarang).trimEnd().split('\n');
+    const header = rows[0];
+    const rowOf = (index: string) => rows.find((row) => row.startsWith(`${index},`))!;
+    const csv = [
+      header,
+      rowOf(kept),
+      rowOf(changed).replace(/,(ya|tidak),/, (_, flag) => `,${flag === 'ya' ? 'tidak' : 'ya'},`),
+    ];
+    const run = dryRun('places.csv', csv.join('\n'), 'semarang/', current, NOW);
+    expect(run.refused).toEqual([]);
+    expect(run.places).toEqual([
+      { index: changed, name: semarang.dataResto[changed].namaResto, isNew: false },
+    ]);
   });
 
   it.each([
@@ -100,6 +151,7 @@ describe('a CSV file of places', () => {
       records: 0,
       refused: [{ row: 'berkas', field: '', message }],
       changes: {},
+      places: [],
     });
   });
 });
@@ -137,6 +189,11 @@ describe('a JSON file of a city', () => {
     expect(Object.keys(run.changes).some((path) => path.startsWith(`semarang/dataResto/${existing}`))).toBe(
       false,
     );
+    // a place put into a list is changed too
+    expect(run.places).toEqual([
+      { index: 'baru', name: 'Baru', isNew: true },
+      { index: existing, name: semarang.dataResto[existing].namaResto, isNew: false },
+    ]);
   });
 
   it('that is not JSON is refused', () => {

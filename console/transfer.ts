@@ -15,7 +15,7 @@ import {
   type RecordError,
 } from '../schema/catalogue';
 import { SERVER_TIME } from '../platform/database/types';
-import { PLACE_LISTS, placeRecordChanges, type CityCatalogue, type PlaceList } from './catalogue';
+import { PLACE_LISTS, placeRecordChanges, type PlaceList } from './catalogue';
 import type { Changes } from './changes';
 
 type Plain = Record<string, unknown>;
@@ -45,6 +45,7 @@ export const CSV_COLUMNS = [
   'namaResto',
   'keteranganResto',
   'keteranganBuka',
+  'jamBuka',
   'alamat',
   'noTelp',
   'gambar',
@@ -57,6 +58,7 @@ export const CSV_COLUMNS = [
   'reviewer.nama',
   'reviewer.foto',
   ...FACILITY_KEYS.map((key) => `fasilitas.${key}`),
+  'halal',
   'claimed',
   'kategori',
   'keyword',
@@ -73,6 +75,8 @@ const ESCAPED_FORMULA = /^'(?=[=+@\t\r])/;
 /** Pictures in one cell are separated by this; addresses hold no blanks. */
 const PICTURE_SEPARATOR = ' ';
 const NUMERIC: ReadonlySet<Column> = new Set(['lat', 'long', 'tglInput', 'score']);
+/** Columns whose cell holds a record as JSON (the hours of each day). */
+const JSON_CELLS: ReadonlySet<Column> = new Set(['jamBuka']);
 const FLAGS: ReadonlySet<string> = new Set([...FACILITY_KEYS.map((key) => `fasilitas.${key}`), 'claimed']);
 
 const asRecord = (value: unknown): Plain =>
@@ -106,7 +110,13 @@ export function exportCsv(nodes: Pick<CityFile, 'dataResto' | 'keywordResto' | '
         continue;
       const value = column.split('.').reduce<unknown>((node, part) => asRecord(node)[part], place);
       if (value !== undefined && value !== null)
-        cell[column] = FLAGS.has(column) ? (value === true ? 'ya' : 'tidak') : value;
+        cell[column] = FLAGS.has(column)
+          ? value === true
+            ? 'ya'
+            : 'tidak'
+          : JSON_CELLS.has(column)
+            ? JSON.stringify(value)
+            : value;
     }
     return CSV_COLUMNS.map((column) => cell[column]);
   });
@@ -122,32 +132,105 @@ export interface Refusal {
   message: string;
 }
 
+/** A place that an import adds or changes. */
+export interface PlaceWritten {
+  index: string;
+  name: string;
+  isNew: boolean;
+}
+
 export interface DryRun {
   /** How many records (JSON) or rows (CSV) the file holds. */
   records: number;
   refused: Refusal[];
   /** What the import writes; empty while anything is refused. */
   changes: Changes;
+  /** The places whose record, menu, keywords or lists the changes alter, in the file's order. */
+  places: PlaceWritten[];
 }
+
+/** The city as it stands before an import; without its menus, every menu written counts as a change. */
+export type CurrentCity = Pick<CityFile, 'dataResto' | 'keywordResto' | 'kategori'> &
+  Partial<Pick<CityFile, 'dataMenu'>>;
 
 const fileRefusal = (message: string): DryRun => ({
   records: 0,
   refused: [{ row: 'berkas', field: '', message }],
   changes: {},
+  places: [],
 });
+
+/** Whether two values of the tree are the same (absent and null are). */
+function same(a: unknown, b: unknown): boolean {
+  if (a === undefined || a === null || b === undefined || b === null) return (a ?? null) === (b ?? null);
+  if (typeof a !== 'object' || typeof b !== 'object') return a === b;
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+  return [...keys].every((key) => same((a as Plain)[key], (b as Plain)[key]));
+}
+
+/** The place a changed path belongs to and the value there now, or undefined for other nodes. */
+function placeOfPath(path: string, current: CurrentCity): { index: string; now: unknown } | undefined {
+  const [node, first, second, field] = path.split('/');
+  if (node === 'dataResto')
+    return {
+      index: first,
+      now: second === undefined ? current.dataResto[first] : asRecord(current.dataResto[first])[second],
+    };
+  if (node === 'keywordResto') return { index: first, now: current.keywordResto[first] };
+  if (node === 'dataMenu')
+    return { index: first, now: current.dataMenu ? current.dataMenu[first] : Symbol('unknown') };
+  if (node === 'kategori' && first !== 'jenis' && second !== undefined && field === undefined)
+    return { index: second, now: asRecord(current.kategori[first])[second] };
+  return undefined;
+}
+
+/** The places that `changes` (paths under `prefix`) add or alter, by name. */
+export function placesWritten(changes: Changes, prefix: string, current: CurrentCity): PlaceWritten[] {
+  const places = new Map<string, PlaceWritten>();
+  for (const [path, value] of Object.entries(changes)) {
+    if (!path.startsWith(prefix)) continue;
+    const at = placeOfPath(path.slice(prefix.length), current);
+    if (!at || places.has(at.index) || same(value, at.now)) continue;
+    const name =
+      changes[`${prefix}dataResto/${at.index}/namaResto`] ?? current.dataResto[at.index]?.namaResto;
+    places.set(at.index, {
+      index: at.index,
+      name: String(name ?? at.index),
+      isNew: !Object.hasOwn(current.dataResto, at.index),
+    });
+  }
+  return [...places.values()];
+}
+
+/** "2 tempat baru, 1 tempat berubah" */
+export function placesSummary(places: readonly PlaceWritten[]): string {
+  const added = places.filter((place) => place.isNew).length;
+  return `${added} tempat baru, ${places.length - added} tempat berubah`;
+}
+
+/** The history's lines of an import: one for each place it adds or changes. */
+export function importLines(fileName: string, prefix: string, places: readonly PlaceWritten[]) {
+  return places.map((place) => ({
+    path: `${prefix}dataResto/${place.index}`,
+    what: `impor ${fileName}: ${place.isNew ? 'tambah' : 'ubah'} tempat ${place.name}`,
+  }));
+}
 
 /** Reads a file by its name's ending (.csv is the places table, anything else JSON). */
 export function dryRun(
   fileName: string,
   text: string,
   prefix: string,
-  current: CityCatalogue,
+  current: CurrentCity,
   now: number,
 ): DryRun {
-  return /\.csv$/i.test(fileName) ? dryRunCsv(text, prefix, current, now) : dryRunJson(text, prefix, current);
+  const run = /\.csv$/i.test(fileName)
+    ? dryRunCsv(text, prefix, current, now)
+    : dryRunJson(text, prefix, current);
+  return { ...run, places: placesWritten(run.changes, prefix, current) };
 }
 
-export function dryRunJson(text: string, prefix: string, current: CityCatalogue): DryRun {
+export function dryRunJson(text: string, prefix: string, current: CurrentCity): Omit<DryRun, 'places'> {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -198,16 +281,31 @@ export function dryRunJson(text: string, prefix: string, current: CityCatalogue)
   return { records, refused, changes };
 }
 
+function parsedOr(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
 function cellValue(column: Column, raw: string): unknown {
   const text = raw.trim();
   if (text === '') return undefined;
   if (FLAGS.has(column))
     return /^(ya|true|1|y)$/i.test(text) ? true : /^(tidak|false|0|t|n)$/i.test(text) ? false : text;
   if (NUMERIC.has(column)) return /^-?\d+(\.\d+)?$/.test(text) ? Number(text) : text;
+  // text that is no JSON stays text, which the record's check refuses
+  if (JSON_CELLS.has(column)) return parsedOr(text);
   return text;
 }
 
-export function dryRunCsv(text: string, prefix: string, current: CityCatalogue, now: number): DryRun {
+export function dryRunCsv(
+  text: string,
+  prefix: string,
+  current: CurrentCity,
+  now: number,
+): Omit<DryRun, 'places'> {
   const parsed = Papa.parse<Record<string, string>>(text.replace(/^\uFEFF/, ''), {
     header: true,
     skipEmptyLines: 'greedy',

@@ -4,6 +4,8 @@
  * for the makers' console, beside the field they name.
  */
 import * as v from 'valibot';
+import { HALAL_VALUES } from './halal';
+import { WeekSchedule } from './hours';
 
 /** What a database key may not hold. */
 // eslint-disable-next-line no-control-regex -- control characters are exactly what keys may not hold
@@ -98,6 +100,7 @@ export const Place = v.strictObject({
   namaResto: required(),
   keteranganResto: v.optional(text()),
   keteranganBuka: v.optional(text(MAX_NAME)),
+  jamBuka: v.optional(WeekSchedule),
   alamat: v.optional(text(500)),
   noTelp: v.optional(Phone),
   gambar: v.optional(v.pipe(v.array(Picture, 'Daftar gambar'), v.maxLength(10, 'Paling banyak 10 gambar'))),
@@ -114,6 +117,7 @@ export const Place = v.strictObject({
   reviewTim: v.optional(text()),
   reviewer: v.optional(Host),
   fasilitas: v.optional(Facilities),
+  halal: v.optional(v.picklist(HALAL_VALUES, 'Isi "halal" atau "tidak halal", atau kosongkan')),
   claimed: v.optional(v.boolean('Ya atau tidak')),
   jmlSad: v.optional(Count),
   jmlHappy: v.optional(Count),

@@ -146,6 +146,16 @@ export class Services {
     > | null>;
   }
 
+  /** Every place of the stored city, for the searches and filters that look at all of them. */
+  getCityRestorans(): Promise<Record<string, Place> | null> {
+    return this.db.get(this.city('dataResto')) as Promise<Record<string, Place> | null>;
+  }
+
+  /** Every menu of the stored city, by place index. */
+  getCityMenus(): Promise<Record<string, Keyed<MenuItem | null>> | null> {
+    return this.db.get(this.city('dataMenu')) as Promise<Record<string, Keyed<MenuItem | null>> | null>;
+  }
+
   getRestoranKeyword(): Promise<Record<string, KeywordRecord> | null> {
     return this.db.get(this.city('keywordResto')) as Promise<Record<string, KeywordRecord> | null>;
   }

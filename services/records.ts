@@ -1,4 +1,5 @@
 /** Records of the database tree as the app reads them; the catalogue is filled outside the app. */
+import type { Halal } from '../schema/halal';
 
 export interface Position {
   lat: number;
@@ -36,6 +37,8 @@ export interface Place {
   reviewTim?: string;
   reviewer?: Host;
   fasilitas?: Facilities;
+  /** "halal" or "tidak halal" as the makers state it; absent when not known. */
+  halal?: Halal;
   claimed?: boolean;
   jmlSad?: number;
   jmlHappy?: number;

@@ -59,6 +59,51 @@ describe('the provider sign-in page', () => {
     expect((await pick(forged)).status).toBe(404);
   });
 
+  it('refuses a new person with an e-mail that an account uses, saying so in Indonesian', async () => {
+    const query = dialogQuery(server.base, 'facebook');
+    const create = (jar: CookieJar, email: string) =>
+      submitDialog(server.base, 'facebook', { action: 'create', name: 'Dewi', email }, query, jar);
+    const first = new CookieJar();
+    const made = await create(first, 'dewi.sekali@example.com');
+    expect(made.status).toBe(303);
+    // the account comes to be once the sign-in service takes the provider's answer
+    const token = new URLSearchParams(new URL(made.headers.get('location')!).hash.slice(1)).get(
+      'access_token',
+    );
+    const signIn = await fetch(
+      `${server.base}/identitytoolkit.googleapis.com/v1/accounts:signInWithIdp?key=k`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          postBody: `access_token=${token}&providerId=facebook.com`,
+          requestUri: server.base,
+          returnSecureToken: true,
+        }),
+      },
+    );
+    expect(signIn.status).toBe(200);
+
+    const elsewhere = await create(new CookieJar(), 'Dewi.Sekali@example.com');
+    expect(elsewhere.status).toBe(409);
+    const html = await elsewhere.text();
+    expect(html).toContain(
+      'Email ini sudah dipakai akun lain. Masuklah dari peramban tempat akun itu dibuat',
+    );
+    // what was typed stays in the form
+    expect(html).toContain('value="Dewi.Sekali@example.com"');
+    expect((await create(new CookieJar(), 'dewi.lain@example.com')).status).toBe(303);
+    // at the other provider the address may be a person's too: the app explains that sign-in itself
+    const google = await submitDialog(
+      server.base,
+      'google',
+      { action: 'create', name: 'Dewi', email: 'dewi.sekali@example.com' },
+      dialogQuery(server.base, 'google'),
+      new CookieJar(),
+    );
+    expect(google.status).toBe(303);
+  });
+
   it.each([
     ['its own origin', (base: string) => `${base}/platform/oauth/callback.html`, 200],
     ['an allowed development origin', () => 'http://localhost:5173/platform/oauth/callback.html', 200],

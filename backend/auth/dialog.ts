@@ -159,6 +159,9 @@ function ownOrigin(req: BackendRequest, options: DialogOptions): string {
   return options.publicOrigin ?? req.url.origin;
 }
 
+export const EMAIL_IN_USE =
+  'Email ini sudah dipakai akun lain. Masuklah dari peramban tempat akun itu dibuat, atau pakai email lain.';
+
 function newPerson(form: URLSearchParams): {
   draft: { name: string; email: string; picture: string };
   problem?: string;
@@ -236,6 +239,11 @@ async function answerForm(
   if (action === 'create') {
     const { draft, problem } = newPerson(form);
     if (problem) return page(400, showPage(provider, request, req, options, { draft, problem }));
+    // a second person of this provider with the address of an account made with it (in another
+    // browser) could never sign in: the sign-in service keeps one account per address
+    const holder = options.store.accountByEmail(draft.email);
+    if (holder?.providers.some((entry) => entry.providerId === `${provider}.com`))
+      return page(409, showPage(provider, request, req, options, { draft, problem: EMAIL_IN_USE }));
     return signedIn(provider, request, await options.store.addPerson(provider, draft), options, req);
   }
   return page(400, problemPage('Pilihan tidak dikenal.'));

@@ -60,7 +60,7 @@ export async function createAuthBackend(options: AuthBackendOptions): Promise<Au
       if (!claims || !store.account(claims.sub)) return null;
       return claims;
     },
-    close: () => store.flush(),
+    close: () => store.close(),
   };
 }
 

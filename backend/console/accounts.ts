@@ -1,10 +1,9 @@
 /**
  * The accounts of the local sign-in service, read-only, so that the makers' tools can name a maker
- * by e-mail address. The service writes its state file whole (new file, then rename), so a read
- * always sees one complete state.
+ * by e-mail address, read from the service's folder (its journal holds only complete changes).
  */
-import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { AuthStore } from '../auth/store';
 
 export interface AccountSummary {
   uid: string;
@@ -20,16 +19,7 @@ interface StoredAccount {
 }
 
 export async function accountsWithEmail(dataDir: string, email: string): Promise<AccountSummary[]> {
-  const text = await readFile(join(dataDir, 'auth', 'state.json'), 'utf8').catch(
-    (error: NodeJS.ErrnoException) => {
-      if (error.code === 'ENOENT') return null;
-      throw error;
-    },
-  );
-  if (text === null) return [];
-  const accounts = Object.values(
-    (JSON.parse(text) as { accounts?: Record<string, StoredAccount> }).accounts ?? {},
-  );
+  const accounts: StoredAccount[] = await readAccounts(join(dataDir, 'auth'));
   const wanted = email.trim().toLowerCase();
   return accounts
     .filter((account) =>
@@ -42,4 +32,14 @@ export async function accountsWithEmail(dataDir: string, email: string): Promise
       email: account.email ?? account.providers?.find((p) => p.email)?.email,
       displayName: account.displayName ?? account.providers?.find((p) => p.displayName)?.displayName,
     }));
+}
+
+/** A compaction of the running service may remove a file while it is read: then it is read again. */
+async function readAccounts(dir: string, tries = 3): Promise<StoredAccount[]> {
+  try {
+    return await AuthStore.readAccounts(dir);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT' || tries <= 1) throw error;
+    return readAccounts(dir, tries - 1);
+  }
 }

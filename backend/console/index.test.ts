@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -12,17 +12,27 @@ import { tempDirs } from '../db/testing/temp-dirs';
 import { Router } from '../http/router';
 import { addMaker, listMakers, removeMaker } from './cli';
 import { mount } from './index';
-import { snapshotDay, SNAPSHOTS_NODE, takeSnapshotIfMissing, untilNextDay } from './snapshots';
+import { MAX_UPLOAD_BYTES } from './media';
+import { PICTURE_CASES } from './pictureCases';
+import { checkSnapshotCase, SNAPSHOT_CASES } from './snapshotCases';
+import {
+  localSnapshotStore,
+  snapshotDay,
+  SNAPSHOTS_NODE,
+  takeSnapshotIfMissing,
+  untilNextDay,
+} from './snapshots';
 
 const NOW = Date.UTC(2026, 11, 24, 10, 0, 0);
 const KEY = Buffer.from('console-test-key');
 const ADMIN_KEY = 'console-admin';
 const ORIGIN = 'http://console.test';
 
-function token(uid: string): string {
+function token(uid: string, claims: Record<string, string> = {}): string {
   const seconds = NOW / 1000;
   return signJwt(
     {
+      ...claims,
       iss: 'https://securetoken.google.com/lezato-test',
       aud: 'lezato-test',
       auth_time: seconds,
@@ -35,7 +45,11 @@ function token(uid: string): string {
     KEY,
   );
 }
-const MAKER = token('u-maker');
+const MAKER = token('u-maker', { name: 'Maya Pengelola', email: 'maya@example.com' });
+/** The maker as the console names them from the token. */
+const MAYA = { uid: 'u-maker', name: 'Maya Pengelola', email: 'maya@example.com' };
+const anonymous = (uid: string) => ({ uid, name: '', email: '' });
+const line = (path: string, what: string) => [{ path, what }];
 const VISITOR = token('u-visitor');
 
 const dirs = tempDirs('lezato-console-');
@@ -92,10 +106,9 @@ describe('changes from the console', () => {
     draft.lists = ['rekomendasi'];
     await commit(
       consoleDb(MAKER),
-      'u-maker',
+      MAYA,
       placeChanges('semarang/', draft, NOW),
-      'semarang/dataResto/lama',
-      'ubah',
+      line('semarang/dataResto/lama', 'ubah'),
     );
     expect(read('semarang/dataResto/lama')).toEqual({
       index: 'lama',
@@ -105,17 +118,45 @@ describe('changes from the console', () => {
     });
     expect(read('semarang/kategori/rekomendasi')).toEqual({ lama: true });
     expect(Object.values(read('audit') as object)).toEqual([
-      { who: 'u-maker', when: NOW, path: 'semarang/dataResto/lama', what: 'ubah' },
+      {
+        who: 'u-maker',
+        name: 'Maya Pengelola',
+        email: 'maya@example.com',
+        when: NOW,
+        path: 'semarang/dataResto/lama',
+        what: 'ubah',
+      },
+    ]);
+  });
+
+  it('an import records one line per place, the summary first in the history', async () => {
+    await commit(consoleDb(MAKER), MAYA, { 'semarang/dataResto/lama/namaResto': 'Warung Lama 2' }, [
+      { path: 'semarang/', what: 'impor tempat.csv (2 catatan)' },
+      { path: 'semarang/dataResto/lama', what: 'impor tempat.csv: ubah tempat Warung Lama 2' },
+      { path: 'semarang/dataResto/baru', what: 'impor tempat.csv: tambah tempat Baru' },
+    ]);
+    const audit = read('audit') as Record<string, { what: string }>;
+    const newestFirst = Object.keys(audit)
+      .sort()
+      .reverse()
+      .map((id) => audit[id].what);
+    expect(newestFirst).toEqual([
+      'impor tempat.csv (2 catatan)',
+      'impor tempat.csv: ubah tempat Warung Lama 2',
+      'impor tempat.csv: tambah tempat Baru',
     ]);
   });
 
   it.each([
-    ['a visitor', VISITOR, 'u-visitor'],
-    ['a maker signing as another', MAKER, 'u-other'],
+    ['a visitor', VISITOR, anonymous('u-visitor')],
+    ['a maker signing as another', MAKER, { ...MAYA, uid: 'u-other' }],
+    ['a maker under another name', MAKER, { ...MAYA, name: 'Rudi' }],
+    ['a maker under another e-mail', MAKER, { ...MAYA, email: 'rudi@example.com' }],
+    ['a maker naming themselves when the token names nobody', token('u-maker'), MAYA],
   ])('%s is refused, and nothing of the update is written', async (_, idToken, who) => {
     const changes = { 'semarang/dataResto/lama/namaResto': 'Diganti' };
     await expect(
-      commit(consoleDb(idToken), who, changes, 'semarang/dataResto/lama', 'ubah'),
+      commit(consoleDb(idToken), who, changes, line('semarang/dataResto/lama', 'ubah')),
     ).rejects.toMatchObject({
       status: 401,
     });
@@ -125,20 +166,25 @@ describe('changes from the console', () => {
 
   it('a maker moves a submission on and notes it; only the known statuses, only on a submission', async () => {
     const db = consoleDb(MAKER);
-    await commit(db, 'u-maker', statusChanges('s1', 'diproses', ' ditelepon '), 'submissions/s1', 'diproses');
+    await commit(
+      db,
+      MAYA,
+      statusChanges('s1', 'diproses', ' ditelepon '),
+      line('submissions/s1', 'diproses'),
+    );
     expect(read('submissions/s1')).toMatchObject({
       status: 'diproses',
       note: 'ditelepon',
       kind: 'registration',
     });
     await expect(
-      commit(db, 'u-maker', { 'submissions/s1/status': 'hilang' }, 'x', 'x'),
+      commit(db, MAYA, { 'submissions/s1/status': 'hilang' }, line('x', 'x')),
     ).rejects.toMatchObject({ status: 401 });
-    await expect(commit(db, 'u-maker', statusChanges('s9', 'selesai', ''), 'x', 'x')).rejects.toMatchObject({
+    await expect(commit(db, MAYA, statusChanges('s9', 'selesai', ''), line('x', 'x'))).rejects.toMatchObject({
       status: 401,
     });
     await expect(
-      commit(consoleDb(VISITOR), 'u-visitor', statusChanges('s1', 'selesai', ''), 'x', 'x'),
+      commit(consoleDb(VISITOR), anonymous('u-visitor'), statusChanges('s1', 'selesai', ''), line('x', 'x')),
     ).rejects.toMatchObject({
       status: 401,
     });
@@ -173,6 +219,24 @@ describe('pictures', () => {
     // at the widths the app's srcset asks for, as the catalogue's own pictures
     const narrow = await router.fetch(`${ORIGIN}${stored.url}?w=320`);
     expect(await sharp(Buffer.from(await narrow.arrayBuffer())).metadata()).toMatchObject({ width: 320 });
+  });
+
+  it.each(PICTURE_CASES)('keep $name: $kept', async ({ who, body, kept }) => {
+    const token = { maker: MAKER, visitor: VISITOR, nobody: 'not-a-token' }[who];
+    const bytes = {
+      picture: await sharp({ create: { width: 1280, height: 960, channels: 3, background: '#c60' } })
+        .jpeg()
+        .toBuffer(),
+      text: new TextEncoder().encode('<svg onload=alert(1)>'),
+      empty: new Uint8Array(),
+      'too large': new Uint8Array(MAX_UPLOAD_BYTES + 1),
+    }[body];
+    const answer = await upload(token, bytes);
+    if (kept) expect(answer.status).toBe(201);
+    else expect([400, 403, 413, 415]).toContain(answer.status);
+    expect(existsSync(join(dataDir, 'media')) ? readdirSync(join(dataDir, 'media')).length : 0).toBe(
+      kept ? 1 : 0,
+    );
   });
 
   it('refuses what is not a picture, and nothing', async () => {
@@ -238,11 +302,13 @@ describe('usage snapshots', () => {
     });
   });
 
-  it('are not taken while nothing was counted', async () => {
-    await service.database.set([], { dataResto: { a: { index: 'a', namaResto: 'A', tglInput: 1 } } }).durable;
-    expect(await takeSnapshotIfMissing(service.database, NOW)).toBeNull();
-    expect(read(SNAPSHOTS_NODE)).toBeNull();
-  });
+  it.each(SNAPSHOT_CASES)('hold $name', (kase) =>
+    checkSnapshotCase(async (tree, time) => {
+      await service.database.set([], tree).durable;
+      await takeSnapshotIfMissing(localSnapshotStore(service.database), time);
+      return read(SNAPSHOTS_NODE);
+    }, kase),
+  );
 
   it('are dated in Western Indonesia, whose day begins at 17:00 UTC', () => {
     expect(snapshotDay(Date.UTC(2026, 11, 24, 16, 59))).toBe('2026-12-24');

@@ -6,12 +6,11 @@ import { createHash } from 'node:crypto';
 import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
+import { MAX_PICTURE_SIDE } from '../../config/pictures';
 
 export const UPLOAD_URL_PREFIX = '/media/upload';
 /** Largest accepted upload, in bytes. */
 export const MAX_UPLOAD_BYTES = 15 * 1024 * 1024;
-/** The longest side of a stored picture, in pixels: sharp on a phone, light on its network. */
-export const MAX_SIDE = 1280;
 
 export interface StoredPicture {
   /** The address to put in a record, on this server's origin. */
@@ -29,7 +28,7 @@ export async function storePicture(dir: string, input: Buffer): Promise<StoredPi
     output = await sharp(input, { limitInputPixels: 100_000_000 })
       // pictures from phones stand as they were taken
       .rotate()
-      .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true })
+      .resize({ width: MAX_PICTURE_SIDE, height: MAX_PICTURE_SIDE, fit: 'inside', withoutEnlargement: true })
       .flatten({ background: '#ffffff' })
       .jpeg({ quality: 82, mozjpeg: true })
       .toBuffer({ resolveWithObject: true });

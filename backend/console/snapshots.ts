@@ -3,9 +3,24 @@
  * `appLogs` (views, events, per-place activity, how many people or phones were counted) and the
  * reaction counters of each city, kept at `usageSnapshots/<yyyy-mm-dd>` (the date in Western
  * Indonesia, where all three cities are). Taken at start when today's is missing, then each day
- * just after midnight; none while nothing has been counted.
+ * just after midnight; none while nothing has been counted. The same module takes them on the
+ * hosted deployment, in a scheduled function over the Admin SDK (`functions/`).
  */
 import type { Database } from '../db/database';
+
+/** Where the snapshots are read from and written to: the local tree, or the hosted database. */
+export interface SnapshotStore {
+  read(path: string[]): Promise<unknown>;
+  /** Resolves once the value is stored for good. */
+  write(path: string[], value: unknown): Promise<void>;
+}
+
+export function localSnapshotStore(db: Database): SnapshotStore {
+  return {
+    read: async (path) => db.get(path),
+    write: async (path, value) => void (await db.set(path, value).durable),
+  };
+}
 
 export const SNAPSHOTS_NODE = 'usageSnapshots';
 /** Western Indonesia Time, UTC+7, has no summer time. */
@@ -40,17 +55,18 @@ function reactions(places: unknown): { jmlSad: number; jmlHappy: number; jmlFavo
 }
 
 /** What a snapshot holds, read from the tree now. */
-export function usageSnapshot(db: Database, time: number): Tree {
-  const logs = asTree(db.get(['appLogs']));
+export async function usageSnapshot(store: SnapshotStore, time: number): Promise<Tree> {
+  const [appLogs, ...cities] = await Promise.all([
+    store.read(['appLogs']),
+    ...Object.values(SNAPSHOT_CITIES).map((prefix) => store.read([...prefix, 'dataResto'])),
+  ]);
+  const logs = asTree(appLogs);
   const snapshot: Tree = { time, people: Object.keys(asTree(logs.trackUser)).length };
   for (const tree of ['trackView', 'trackEvent', 'trackMerchant']) {
-    if (logs[tree] !== undefined) snapshot[tree] = logs[tree];
+    if (logs[tree] !== undefined && logs[tree] !== null) snapshot[tree] = logs[tree];
   }
   snapshot.reactions = Object.fromEntries(
-    Object.entries(SNAPSHOT_CITIES).map(([city, prefix]) => [
-      city,
-      reactions(db.get([...prefix, 'dataResto'])),
-    ]),
+    Object.keys(SNAPSHOT_CITIES).map((city, n) => [city, reactions(cities[n])]),
   );
   return snapshot;
 }
@@ -71,21 +87,22 @@ function counted(snapshot: Tree): boolean {
  * Takes today's snapshot unless it is there or nothing was counted yet; resolves with the day
  * once it is on disk.
  */
-export async function takeSnapshotIfMissing(db: Database, time: number): Promise<string | null> {
+export async function takeSnapshotIfMissing(store: SnapshotStore, time: number): Promise<string | null> {
   const day = snapshotDay(time);
-  if (db.get([SNAPSHOTS_NODE, day]) !== null) return null;
-  const snapshot = usageSnapshot(db, time);
+  if ((await store.read([SNAPSHOTS_NODE, day])) != null) return null;
+  const snapshot = await usageSnapshot(store, time);
   if (!counted(snapshot)) return null;
-  await db.set([SNAPSHOTS_NODE, day], snapshot).durable;
+  await store.write([SNAPSHOTS_NODE, day], snapshot);
   return day;
 }
 
 /** Keeps taking the daily snapshot until the returned stop is called. */
 export function keepDailySnapshots(db: Database, now: () => number): () => void {
+  const store = localSnapshotStore(db);
   let timer: NodeJS.Timeout | undefined;
   let stopped = false;
   const take = () => {
-    takeSnapshotIfMissing(db, now()).catch((error: unknown) =>
+    takeSnapshotIfMissing(store, now()).catch((error: unknown) =>
       console.error('console: usage snapshot failed:', error instanceof Error ? error.message : error),
     );
     if (stopped) return;

@@ -1,3 +1,4 @@
+import type { Readable } from 'node:stream';
 import { DbError } from './errors';
 import { memoryStore, openJournal, StoreRefused, type Store, type StoreOptions } from './journal';
 import { parsePath, type Path } from './keys';
@@ -5,7 +6,8 @@ import { pushIdGenerator } from './push-id';
 import { Rules } from './rules';
 import type { Range } from './sorted-index';
 import { Tree } from './tree';
-import { etagOf, isObj, newObj, toStored, toWire, type Value, type WriteContext } from './values';
+import { overlaps, parsePart, snapshotParts, wireJson, type Readers } from './tree-json';
+import { etagOf, isObj, newObj, toStored, toWire, type Obj, type Value, type WriteContext } from './values';
 import type { Order } from './order';
 
 export interface Query extends Range {
@@ -48,6 +50,7 @@ export interface DatabaseOptions extends StoreOptions {
  */
 export class Database {
   private readonly tree = new Tree();
+  private readonly readers: Readers = new Set();
   private store: Store = memoryStore;
   private closed = false;
   private readonly now: () => number;
@@ -67,18 +70,44 @@ export class Database {
     if (options.dir) {
       const { store, fresh } = await openJournal(
         options.dir,
-        () => JSON.stringify(db.tree.get([])),
+        // pulled while writes go on: a replayed write sets its values outright
+        () => snapshotParts(() => db.tree.get([])),
         {
-          snapshot: (payload) => db.tree.set([], revive(JSON.parse(payload) as Value | null)),
+          snapshot: (payload, whole) => {
+            if (whole) db.tree.set([], revive(JSON.parse(payload) as Value | null));
+            else db.loadPart(payload);
+          },
           record: (payload) => db.replay(payload),
         },
-        options,
+        { compactBytes: options.compactBytes, compactRecords: options.compactRecords, liveSnapshot: true },
       );
       db.store = store;
       db.fresh = fresh;
       await store.compactIfDue();
     }
     return db;
+  }
+
+  /** A snapshot part: children merged into their node, or a value set at its path. */
+  private loadPart(payload: string): void {
+    const part = parsePart(payload);
+    if ('value' in part) {
+      this.tree.set(part.path, revive(part.value));
+      return;
+    }
+    const { path, merge } = part;
+    let node = this.tree.get(path);
+    if (!isObj(node)) {
+      this.tree.set(path, newObj());
+      node = this.tree.get(path) as Obj;
+    }
+    for (let i = 1; i < merge.length; i += 2)
+      node[merge[i] as string] = revive(merge[i + 1] as Value) as Value;
+  }
+
+  /** About how many bytes the data folder's database files take. */
+  bytesOnDisk(): number {
+    return this.store.bytesOnDisk();
   }
 
   private replay(record: string): void {
@@ -163,16 +192,39 @@ export class Database {
     let durable: Promise<void>;
     try {
       durable = this.store.append(record, () => {
+        this.settleReads(before);
         for (let i = before.length - 1; i >= 0; i--) this.tree.set(before[i][0], before[i][1]);
       });
     } catch (error) {
       if (error instanceof StoreRefused) throw new DbError(503, 'The database is temporarily unavailable');
       throw error;
     }
+    this.settleReads(changes);
     for (const [path, value] of changes) this.tree.set(path, value);
     // A caller that does not wait for the disk must not bring the process down when it fails.
     durable.catch(() => {});
     return durable;
+  }
+
+  /**
+   * The JSON answer of a read of `value`, the node at `path` or a query of its children: a string,
+   * or a stream for a value longer than one string should be, which answers the value as it is now
+   * while later writes go on.
+   */
+  answer(path: Path, value: Value | null, pretty: boolean): string | Readable {
+    return wireJson(value, pretty, { path, readers: this.readers });
+  }
+
+  /** Reads being streamed now. */
+  get streamedReads(): number {
+    return this.readers.size;
+  }
+
+  /** Streamed reads that a write is about to change make the rest of their text first. */
+  private settleReads(changes: readonly Change[]): void {
+    if (this.readers.size === 0) return;
+    for (const read of [...this.readers])
+      if (changes.some(([path]) => overlaps(path, read.path))) read.settle();
   }
 
   async close(): Promise<void> {

@@ -83,6 +83,26 @@ describe('the journal', () => {
       ['journal-1.log', 'snapshot-1.bin'],
     ],
     [
+      'a snapshot in parts wins over the journals before it',
+      {
+        'snapshot-1.bin': snapshotOf('["",{"a":1}]', '["b",{"c":2}]'),
+        'journal-0.log': encodeRecord('[["a",0]]'),
+        'journal-1.log': encodeRecord('[["d",1]]'),
+      },
+      { a: 1, b: { c: 2 }, d: 1 },
+      ['journal-1.log', 'snapshot-1.bin'],
+    ],
+    [
+      'a snapshot in parts without its end is not finished',
+      {
+        'snapshot-1.bin': snapshotOf('["",{"a":1}]').subarray(0, -3),
+        'journal-0.log': encodeRecord('[["a",0]]'),
+        'journal-1.log': encodeRecord('[["d",1]]'),
+      },
+      { a: 0, d: 1 },
+      ['journal-0.log', 'journal-1.log', 'snapshot-1.bin'],
+    ],
+    [
       'a compaction cut short before its snapshot replays both journals',
       { 'journal-0.log': encodeRecord('[["a",1]]'), 'journal-1.log': encodeRecord('[["b",2],["a",null]]') },
       { b: 2 },
@@ -132,6 +152,15 @@ describe('the journal', () => {
     await db.close();
   });
 
+  it('refuses to load a finished snapshot damaged in the middle', async () => {
+    const dir = freshDir();
+    const bytes = snapshotOf('["",{"a":1}]', '["b",{"c":2}]');
+    // inside the first part, past the header record
+    bytes[40] ^= 0xff;
+    writeFileSync(join(dir, 'snapshot-1.bin'), bytes);
+    await expect(Database.open({ dir })).rejects.toThrow(/damaged/);
+  });
+
   it('refuses to load when a journal that later ones build on is damaged', async () => {
     const dir = freshDir();
     writeFileSync(join(dir, 'journal-0.log'), Buffer.concat([encodeRecord('[["a",1]]'), Buffer.from('xx')]));
@@ -157,6 +186,12 @@ describe('the journal', () => {
     await second.close();
   });
 });
+
+/** A snapshot file of these parts, as a compaction writes it. */
+function snapshotOf(...parts: string[]): Buffer {
+  const end = `"end ${parts.length.toString(16).padStart(12, '0')}"`;
+  return Buffer.concat(['"lezato snapshot 2"', ...parts, end].map((payload) => encodeRecord(payload)));
+}
 
 function flipLastByte(file: string): void {
   const bytes = readFileSync(file);

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
@@ -7,8 +7,8 @@ import { httpClient, spawnServer, type HttpClient } from './testing/http-client'
 const WRITERS = 12;
 const ADMIN_KEY = 'kill-test-admin-key';
 const admin = { authorization: `Bearer ${ADMIN_KEY}` };
-const dataDir = mkdtempSync(join(tmpdir(), 'lezato-kill-'));
-afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+const parent = mkdtempSync(join(tmpdir(), 'lezato-kill-'));
+afterAll(() => rmSync(parent, { recursive: true, force: true }));
 
 interface Acknowledged {
   puts: Map<string, number>;
@@ -49,42 +49,51 @@ async function bump(http: HttpClient): Promise<boolean> {
   }
 }
 
-it('keeps every acknowledged write through kill -9 in the middle of a stream of writes', async () => {
-  const first = await spawnServer(dataDir, { LEZATO_ADMIN_KEY: ADMIN_KEY });
-  const http = httpClient(first.url);
-  const acked: Acknowledged = { puts: new Map(), pushes: new Map(), bumps: 0 };
-  let killed = false;
-  const writers = Array.from({ length: WRITERS }, (_, id) => writer(http, id, acked, () => killed));
-  const exited = new Promise((done) => first.child.once('exit', done));
-  while (acked.puts.size + acked.pushes.size + acked.bumps < 600)
-    await new Promise((done) => setTimeout(done, 5));
-  first.child.kill('SIGKILL');
-  killed = true;
-  await exited;
-  await Promise.all(writers);
-  http.close();
+it.each([
+  ['', {}],
+  [', the journal compacted again and again meanwhile', { LEZATO_COMPACT_RECORDS: '150' }],
+])(
+  'keeps every acknowledged write through kill -9 in the middle of a stream of writes%s',
+  async (name, env) => {
+    const dataDir = join(parent, name === '' ? 'plain' : 'compacting');
+    const first = await spawnServer(dataDir, { LEZATO_ADMIN_KEY: ADMIN_KEY, ...env });
+    const http = httpClient(first.url);
+    const acked: Acknowledged = { puts: new Map(), pushes: new Map(), bumps: 0 };
+    let killed = false;
+    const writers = Array.from({ length: WRITERS }, (_, id) => writer(http, id, acked, () => killed));
+    const exited = new Promise((done) => first.child.once('exit', done));
+    while (acked.puts.size + acked.pushes.size + acked.bumps < 600)
+      await new Promise((done) => setTimeout(done, 5));
+    first.child.kill('SIGKILL');
+    killed = true;
+    await exited;
+    await Promise.all(writers);
+    http.close();
+    if (name !== '')
+      expect(readdirSync(join(dataDir, 'db')).some((file) => /^snapshot-\d+\.bin$/.test(file))).toBe(true);
 
-  const second = await spawnServer(dataDir, { LEZATO_ADMIN_KEY: ADMIN_KEY });
-  const again = httpClient(second.url);
-  try {
-    const stored = JSON.parse((await again.send('GET', '/db/kill.json', admin)).body) as {
-      puts: Record<string, Record<string, number>>;
-      pushes: Record<string, number>;
-      counter: number;
-    };
-    for (const [path, value] of acked.puts) {
-      const [, , w, n] = path.split('/');
-      expect(stored.puts[w]?.[n]).toBe(value);
+    const second = await spawnServer(dataDir, { LEZATO_ADMIN_KEY: ADMIN_KEY });
+    const again = httpClient(second.url);
+    try {
+      const stored = JSON.parse((await again.send('GET', '/db/kill.json', admin)).body) as {
+        puts: Record<string, Record<string, number>>;
+        pushes: Record<string, number>;
+        counter: number;
+      };
+      for (const [path, value] of acked.puts) {
+        const [, , w, n] = path.split('/');
+        expect(stored.puts[w]?.[n]).toBe(value);
+      }
+      for (const [name, value] of acked.pushes) expect(stored.pushes[name]).toBe(value);
+      // Bumps still in flight at the kill may or may not have reached the disk.
+      expect(stored.counter).toBeGreaterThanOrEqual(acked.bumps);
+      expect(stored.counter).toBeLessThanOrEqual(acked.bumps + WRITERS);
+      expect(acked.puts.size).toBeGreaterThan(0);
+      expect(acked.pushes.size).toBeGreaterThan(0);
+    } finally {
+      again.close();
+      second.child.kill('SIGTERM');
+      await new Promise((done) => second.child.once('exit', done));
     }
-    for (const [name, value] of acked.pushes) expect(stored.pushes[name]).toBe(value);
-    // Bumps still in flight at the kill may or may not have reached the disk.
-    expect(stored.counter).toBeGreaterThanOrEqual(acked.bumps);
-    expect(stored.counter).toBeLessThanOrEqual(acked.bumps + WRITERS);
-    expect(acked.puts.size).toBeGreaterThan(0);
-    expect(acked.pushes.size).toBeGreaterThan(0);
-  } finally {
-    again.close();
-    second.child.kill('SIGTERM');
-    await new Promise((done) => second.child.once('exit', done));
-  }
-});
+  },
+);

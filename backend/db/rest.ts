@@ -2,6 +2,7 @@
  * The Realtime Database REST protocol: `<prefix>/<path>.json` with GET, PUT, PATCH, POST, DELETE,
  * queries, shallow reads, ETags and conditional writes, answered as the hosted service does.
  */
+import { Readable } from 'node:stream';
 import { sameSecret } from '../http/admin-key';
 import type { BackendRequest, BackendResponse, Handler } from '../http/router';
 import { HttpError } from '../http/router';
@@ -10,7 +11,7 @@ import { DbError } from './errors';
 import { parsePath, type Path } from './keys';
 import { parseQuery } from './query-params';
 import { authOf, type RuleAuth } from './rules-check';
-import { isObj, toWire } from './values';
+import { isObj, type Value } from './values';
 
 /** Checks a user's ID token; resolves with its claims, or null when it is not valid. */
 export type TokenVerifier = (token: string) => Promise<object | null>;
@@ -74,7 +75,7 @@ async function answer(db: Database, options: RestOptions, req: BackendRequest): 
   const ifMatch = req.header('if-match');
 
   if (method === 'GET' || method === 'HEAD')
-    return read(db, path, params, wantsEtag, caller.admin ? undefined : auth);
+    return endsWithClient(req, read(db, path, params, wantsEtag, caller.admin ? undefined : auth));
   if (ifMatch !== undefined && method !== 'PUT' && method !== 'DELETE') {
     throw new DbError(400, 'if-match is supported only on PUT and DELETE');
   }
@@ -152,8 +153,28 @@ function read(
     if (query) throw new DbError(400, "Mixing 'shallow' and querying parameters is not supported");
     return ok(shallow(db.get(path)), params);
   }
-  if (query) return ok(toWire(db.query(path, query)), params);
-  return ok(toWire(db.get(path)), params, wantsEtag ? db.etag(path) : undefined);
+  if (query) return okStored(db, path, db.query(path, query), params);
+  return okStored(db, path, db.get(path), params, wantsEtag ? db.etag(path) : undefined);
+}
+
+/** A streamed answer ends when its client goes away, and its read lets go of the tree. */
+function endsWithClient(req: BackendRequest, answer: BackendResponse): BackendResponse {
+  const { body } = answer;
+  if (body instanceof Readable) req.signal.addEventListener('abort', () => body.destroy(), { once: true });
+  return answer;
+}
+
+/** A read's answer; a value too long for one string is streamed. */
+function okStored(
+  db: Database,
+  path: Path,
+  value: Value | null,
+  params: URLSearchParams,
+  etag?: string,
+): BackendResponse {
+  const headers: Record<string, string> = etag === undefined ? HEADERS : { ...HEADERS, etag };
+  if (params.get('print') === 'silent') return { status: 204, headers };
+  return { status: 200, headers, body: db.answer(path, value, params.get('print') === 'pretty') };
 }
 
 function shallow(value: ReturnType<Database['get']>): unknown {

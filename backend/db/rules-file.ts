@@ -247,6 +247,9 @@ export function appRules(): { rules: Rules } {
         '.write': `${MAKER} && ${NEW_RECORD}`,
         ...fields(['who', 'when', 'path', 'what']),
         who: { '.validate': 'newData.val() == auth.uid' },
+        // the maker's name and e-mail, only as their ID token states them
+        name: { '.validate': 'newData.isString() && newData.val() == auth.token.name' },
+        email: { '.validate': 'newData.isString() && newData.val() == auth.token.email' },
         when: SERVER_TIME,
         path: text(2048),
         what: text(2000),

@@ -122,16 +122,38 @@ export function toWire(value: Value | null): unknown {
   return out;
 }
 
-/** JSON with keys in key order: the same value always gives the same text. */
-function canonical(value: Value): string {
-  if (!isObj(value)) return JSON.stringify(value);
+/**
+ * JSON with keys in key order (the same value always gives the same text), handed out in pieces
+ * of whole tokens, so that a value of any size can be hashed.
+ */
+function canonical(value: Value, put: (text: string) => void): void {
+  if (!isObj(value)) {
+    put(JSON.stringify(value));
+    return;
+  }
   const keys = Object.keys(value).sort(compareKeys);
-  return '{' + keys.map((key) => JSON.stringify(key) + ':' + canonical(value[key])).join(',') + '}';
+  put('{');
+  keys.forEach((key, i) => {
+    put((i === 0 ? '' : ',') + JSON.stringify(key) + ':');
+    canonical(value[key], put);
+  });
+  put('}');
 }
 
 export const NULL_ETAG = 'null_etag';
 
+const HASH_PIECE = 64 * 1024;
+
 export function etagOf(value: Value | null): string {
   if (value === null) return NULL_ETAG;
-  return createHash('sha1').update(canonical(value)).digest('base64');
+  const hash = createHash('sha1');
+  let pending = '';
+  canonical(value, (text) => {
+    pending += text;
+    if (pending.length >= HASH_PIECE) {
+      hash.update(pending);
+      pending = '';
+    }
+  });
+  return hash.update(pending).digest('base64');
 }

@@ -42,6 +42,7 @@ function sourceOf(address: string): string | undefined {
 }
 
 const HOSTED_AUTH = ['https://identitytoolkit.googleapis.com', 'https://securetoken.googleapis.com'];
+const HOSTED_STORAGE = 'https://firebasestorage.googleapis.com';
 /** What reCAPTCHA Enterprise loads and frames, and where App Check exchanges its answer for a token. */
 const APP_CHECK = {
   script: ['https://www.google.com/recaptcha/', 'https://www.gstatic.com/recaptcha/'],
@@ -55,6 +56,7 @@ export function appPolicy(env: Env, publicOrigin: string): PagePolicy {
   const sources = (addresses: string[]) => [...new Set(addresses.map(sourceOf).filter(own))] as string[];
   const connect = sources([
     settings.databaseURL,
+    settings.mediaUploadURL,
     settings.authEmulatorURL,
     settings.mapsApiBase,
     settings.functionsBase,
@@ -64,6 +66,8 @@ export function appPolicy(env: Env, publicOrigin: string): PagePolicy {
     settings.pushBase,
   ]);
   if (settings.authEmulatorURL === '') connect.push(...HOSTED_AUTH);
+  // the console's pictures go to Cloud Storage where no upload route is set
+  if (settings.mediaUploadURL === '') connect.push(HOSTED_STORAGE);
   const appCheck = settings.appCheckSiteKey !== '';
   if (appCheck) connect.push(...APP_CHECK.connect);
   const tiles = (settings as { mapTiles?: string }).mapTiles;

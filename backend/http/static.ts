@@ -4,6 +4,7 @@ import { extname, join, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { inlineScriptHashes, type PagePolicy } from './csp';
+import { pageHeaders } from './pageHeaders';
 import { errorResponse, type BackendRequest, type BackendResponse, type Handler } from './router';
 
 const TYPES: Record<string, string> = {
@@ -167,10 +168,7 @@ async function fileResponse(
     'content-type': TYPES[type] ?? 'application/octet-stream',
     'cache-control': cacheControl,
   };
-  if (policy && type === '.html') {
-    headers['content-security-policy'] = policy(await scriptsOf(file, stamp));
-    headers['x-frame-options'] = 'DENY';
-  }
+  if (policy && type === '.html') Object.assign(headers, pageHeaders(policy, await scriptsOf(file, stamp)));
   const compressible = COMPRESSIBLE.has(type);
   if (compressible) headers.vary = 'accept-encoding';
   if (!compressible || !encoding) {

@@ -32,6 +32,9 @@ export interface RelayOptions {
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+/** About how much JSON one snapshot part holds, and how many replaced tokens. */
+const PART_BYTES = 1024 * 1024;
+const PART_ENTRIES = 10_000;
 const RECONNECT_MS = 3000;
 
 /** Unguessable, and a valid database key (the app may key a user record by its token). */
@@ -59,6 +62,8 @@ interface Snapshot {
   installations: Array<[string, number, string[]]>;
   replaced: Array<[string, string]>;
   notices: StoredNotice[];
+  /** Records already in the journal and not yet applied, applied after the rest at load. */
+  records: JournalRecord[];
 }
 
 export interface SendResult {
@@ -82,6 +87,8 @@ export class Relay {
   /** The newest id given out; ahead of `head` while a notice is being written to disk. */
   private lastId = 0;
   private readonly live = new Map<string, Set<PassThrough>>();
+  /** Records written to the journal and not yet on disk, in order. */
+  private readonly pending = new Set<JournalRecord>();
   /** Replacements being written, so that two registrations of one due token get one successor. */
   private readonly replacing = new Map<string, Promise<string>>();
   private store: Store = memoryStore;
@@ -109,12 +116,13 @@ export class Relay {
     try {
       const { store } = await openJournal(
         options.dir,
-        () => JSON.stringify(relay.snapshot()),
+        () => relay.snapshotParts(),
         {
-          snapshot: (payload) => relay.restore(JSON.parse(payload) as Snapshot),
+          // a part is a piece of a snapshot; an earlier version wrote the whole in one
+          snapshot: (payload) => relay.restore(JSON.parse(payload) as Partial<Snapshot>),
           record: (payload) => relay.apply(JSON.parse(payload) as JournalRecord),
         },
-        { compactBytes: options.compactBytes ?? 8 * 1024 * 1024 },
+        { compactBytes: options.compactBytes ?? 8 * 1024 * 1024, label: 'push relay' },
       );
       relay.store = store;
       relay.lastId = relay.head;
@@ -263,7 +271,14 @@ export class Relay {
 
   /** Applied once it is on disk: what a stream or a caller sees is never lost. */
   private async commit(record: JournalRecord): Promise<void> {
-    await this.store.append(JSON.stringify(record), () => {});
+    const durable = this.store.append(JSON.stringify(record), () => {});
+    // in the journal but not yet applied: a snapshot taken meanwhile holds it as a record
+    this.pending.add(record);
+    try {
+      await durable;
+    } finally {
+      this.pending.delete(record);
+    }
     this.apply(record);
   }
 
@@ -319,28 +334,48 @@ export class Relay {
     if (drop > 0) this.notices = this.notices.slice(drop);
   }
 
-  private snapshot(): Snapshot {
+  /**
+   * The state as snapshot parts of about a megabyte, each a piece of a `Snapshot`: the head, then
+   * the installations, the replaced tokens and the notices, a batch at a time, then the records
+   * written but not yet applied. Written all at once at the compaction, so that they are the state
+   * that the journals it replaces leave.
+   */
+  private *snapshotParts(): Generator<string> {
     this.prune();
-    return {
-      head: this.head,
-      installations: [...this.installations].map(([token, { issuedAt, topics }]) => [
-        token,
-        issuedAt,
-        [...topics],
-      ]),
-      replaced: [...this.replaced],
-      notices: this.notices,
-    };
+    yield JSON.stringify({ head: this.head });
+    let batch: Snapshot['installations'] = [];
+    let bytes = 0;
+    for (const [token, { issuedAt, topics }] of this.installations) {
+      const entry: [string, number, string[]] = [token, issuedAt, [...topics]];
+      batch.push(entry);
+      bytes += token.length + 20;
+      for (const topic of entry[2]) bytes += topic.length + 3;
+      if (bytes >= PART_BYTES) {
+        yield JSON.stringify({ installations: batch });
+        batch = [];
+        bytes = 0;
+      }
+    }
+    if (batch.length > 0) yield JSON.stringify({ installations: batch });
+    const replaced = [...this.replaced];
+    for (let i = 0; i < replaced.length; i += PART_ENTRIES)
+      yield JSON.stringify({ replaced: replaced.slice(i, i + PART_ENTRIES) });
+    for (let i = 0; i < this.notices.length; i += 100)
+      yield JSON.stringify({ notices: this.notices.slice(i, i + 100) });
+    // the snapshot replaces the journal they are in
+    if (this.pending.size > 0) yield JSON.stringify({ records: [...this.pending] });
   }
 
-  private restore(snapshot: Snapshot): void {
-    this.head = snapshot.head;
-    for (const [token, issuedAt, topics] of snapshot.installations) {
+  /** Adds a part of a snapshot (or a whole one) to the state. */
+  private restore(part: Partial<Snapshot>): void {
+    if (part.head !== undefined) this.head = Math.max(this.head, part.head);
+    for (const [token, issuedAt, topics] of part.installations ?? []) {
       this.installations.set(token, { issuedAt, topics: new Set(topics) });
       for (const topic of topics) this.membersOf(topic).add(token);
     }
-    for (const [old, token] of snapshot.replaced) this.replaced.set(old, token);
-    this.notices = snapshot.notices;
+    for (const [old, token] of part.replaced ?? []) this.replaced.set(old, token);
+    for (const notice of part.notices ?? []) this.notices.push(notice);
+    for (const record of part.records ?? []) this.apply(record);
   }
 
   private write(stream: PassThrough, text: string): void {

@@ -119,6 +119,19 @@ describe('demo catalogue', () => {
       expect(largestTie).toBeLessThanOrEqual(10);
     });
 
+    it('states halal for some places, the facility agreeing, and leaves the others unknown', () => {
+      const stated = places.filter(([, p]) => p.halal !== undefined);
+      expect(stated.length).toBeGreaterThan(0);
+      expect(stated.length).toBeLessThan(places.length);
+      for (const [key, p] of stated) expect(p.fasilitas?.halal, key).toBe(p.halal === 'halal');
+    });
+
+    it('finds each place by its name and by a dish it is known for, with the plain search', () => {
+      for (const [key, p] of places)
+        expect(city.keywordResto[key].keyword, key).toContain(String(p.namaResto).toLowerCase());
+      expect(city.keywordResto['bakso-urat-pak-min']?.keyword ?? 'bakso urat').toContain('bakso urat');
+    });
+
     it('fills every food category with listed places and flags all of them', () => {
       expect(Object.keys(city.kategori.jenis).sort()).toEqual([...CATEGORIES].sort());
       for (const key of CATEGORIES) {

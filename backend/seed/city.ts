@@ -16,6 +16,8 @@ import {
   type Slide,
 } from './media';
 import { Random } from './random';
+import { keywordText } from '../../schema/keywords';
+import type { Halal } from '../../schema/halal';
 
 /** Ways in which a place departs from a complete record, so that the screens meet every case. */
 export type Edge =
@@ -98,6 +100,8 @@ export interface CitySeed {
   /** Time of the first place of the city, ms since the epoch; the others follow a few days apart. */
   since: number;
   places: PlaceSeed[];
+  /** What the makers state of a place's food where it is plain; the other places leave it unknown. */
+  halal?: Record<string, Halal>;
   recommended: string[];
   switchedOff?: Category;
   slides: SlideSeed[];
@@ -169,7 +173,7 @@ export function buildCity(city: CitySeed, seedDay: number): Json {
     if (menu.length > 0) dataMenu[seed.slug] = menuRecords(city, seed, menu, rng);
     if (reviews.length > 0)
       reviewRating[seed.slug] = Object.fromEntries(reviews.map((r) => [r.key, r.record]));
-    keywordResto[seed.slug] = { keyword: keywordsOf(city, seed).join(', ') };
+    keywordResto[seed.slug] = { keyword: keywordText(keywordsOf(city, seed, menu)) };
     for (const key of [seed.category, ...(seed.also ?? [])]) kategori[key][seed.slug] = true;
   });
   for (const slug of city.recommended) kategori.rekomendasi[slug] = true;
@@ -216,6 +220,11 @@ function placeRecord(
       lat: round(city.center.lat + rng.range(-0.025, 0.025), 6),
       long: round(city.center.long + rng.range(-0.03, 0.03), 6),
     };
+  }
+  const halal = city.halal?.[seed.slug];
+  if (halal) {
+    record.halal = halal;
+    (record.fasilitas as Json).halal = halal === 'halal';
   }
   if (edges.has('claimed')) record.claimed = true;
   else if (rng.next() < 0.3) record.claimed = false;
@@ -309,14 +318,17 @@ function editorial(seed: PlaceSeed, host: string, rng: Random): string {
   return `${opener} ${middle}${close}`;
 }
 
-function keywordsOf(city: CitySeed, seed: PlaceSeed): string[] {
-  const words = [
+/** The category's words, the place's own, its name and the dishes it is known for (one menu item each). */
+function keywordsOf(city: CitySeed, seed: PlaceSeed, menu: Dishware[]): string[] {
+  const knownFor = (seed.dishes ?? []).flatMap((dish) => menu.find((item) => item.dish === dish)?.name ?? []);
+  return [
     ...PROFILES[seed.category].keywords,
     ...seed.keywords,
     ...(seed.also ?? []).map((c) => PROFILES[c].keywords[0]),
     city.keyword,
-  ].map((w) => w.toLowerCase());
-  return [...new Set(words)];
+    seed.name,
+    ...knownFor,
+  ];
 }
 
 interface VisitorReview {

@@ -18,7 +18,15 @@ import {
   type MakersApi,
 } from '../../backend/makers/apiCases';
 import { mount as mountMakers } from '../../backend/makers/index';
-import { lezatoFunctions, type AdminDatabase, type Guards } from './app';
+import { checkSnapshotCase, SNAPSHOT_CASES } from '../../backend/console/snapshotCases';
+import { localSnapshotStore, SNAPSHOTS_NODE, takeSnapshotIfMissing } from '../../backend/console/snapshots';
+import {
+  lezatoFunctions,
+  type AdminAuth,
+  type AdminDatabase,
+  type FunctionBackends,
+  type Guards,
+} from './app';
 
 const NOW = 1_750_000_000_000;
 const APP = 'http://app.test';
@@ -37,20 +45,59 @@ function fakeAdminDatabase(database: Database): AdminDatabase {
         await durable;
         return { key: name };
       },
+      set: async (value) => void (await database.set(pathOf(text), value).durable),
     }),
   };
 }
 
+interface Account {
+  uid: string;
+  email?: string;
+  displayName?: string;
+  customClaims?: Record<string, unknown>;
+}
+
+/** `firebase-admin/auth` over a list of accounts; an ID token here is "token:<uid>". */
+function fakeAdminAuth(accounts: Account[]): AdminAuth {
+  const notFound = () => Object.assign(new Error('no such user'), { code: 'auth/user-not-found' });
+  const byUid = (uid: string) => accounts.find((a) => a.uid === uid);
+  return {
+    verifyIdToken: async (token) => {
+      const account = token.startsWith('token:') ? byUid(token.slice(6)) : undefined;
+      if (!account) throw Object.assign(new Error('bad token'), { code: 'auth/argument-error' });
+      return { uid: account.uid };
+    },
+    getUserByEmail: async (email) => {
+      const account = accounts.find((a) => a.email?.toLowerCase() === email.toLowerCase());
+      if (!account) throw notFound();
+      return account;
+    },
+    getUser: async (uid) => byUid(uid) ?? Promise.reject(notFound()),
+    setCustomUserClaims: async (uid, claims) => {
+      byUid(uid)!.customClaims = claims ?? undefined;
+    },
+  };
+}
+
+const ACCOUNTS: Account[] = [
+  { uid: 'u-maker', email: 'maya@example.com', displayName: 'Maya' },
+  { uid: 'u-visitor', email: 'tamu@example.com' },
+];
+
 /** Many submissions a second from one address: the cases come quickly. */
 const QUICK = { perSecond: 1e6, burst: 1e6 };
 
-/** Serves the functions as Cloud Functions does: each under its name, the body's bytes kept. */
-function hostFunctions(database: () => AdminDatabase, guards: Guards = { submissions: QUICK }) {
-  const functions = lezatoFunctions(
-    database,
-    { region: 'asia-southeast1', cors: defineList('APP_ORIGINS') },
-    guards,
-  );
+const functionsOver = (backends: FunctionBackends, guards: Guards = { submissions: QUICK }) =>
+  lezatoFunctions(backends, { region: 'asia-southeast1', cors: defineList('APP_ORIGINS') }, guards);
+
+/** Serves the HTTP functions as Cloud Functions does: each under its name, the body's bytes kept. */
+function hostFunctions(
+  database: () => AdminDatabase,
+  guards: Guards = { submissions: QUICK },
+  auth: AdminAuth = fakeAdminAuth(ACCOUNTS),
+) {
+  const { getKeyword, getAllKeyword, api, accounts } = functionsOver({ database, auth: () => auth }, guards);
+  const functions = { getKeyword, getAllKeyword, api, accounts };
   const app = express();
   app.use(express.raw({ type: () => true, limit: '32mb' }), (req, _res, next) => {
     Object.assign(req, { rawBody: Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0) });
@@ -82,7 +129,8 @@ beforeAll(async () => {
     createDatabaseService({ now: () => NOW }),
   ]);
   databases.push(local, hosted);
-  for (const db of databases) await db.database.set([], KEYWORD_TREE).durable;
+  for (const db of databases)
+    await db.database.set([], { ...KEYWORD_TREE, makers: { 'u-maker': true } }).durable;
 
   const router = new Router();
   mountKeywords(router, { db: local });
@@ -94,6 +142,7 @@ beforeAll(async () => {
     ref: () => ({
       get: () => Promise.reject(new Error('unavailable')),
       push: () => Promise.reject(new Error('unavailable')),
+      set: () => Promise.reject(new Error('unavailable')),
     }),
   };
   const [failingServer, failing] = await listen(hostFunctions(() => broken));
@@ -106,7 +155,10 @@ beforeAll(async () => {
     api: { base: `${backend}/api`, stored: stored(local) },
   };
   adapters['hosted function'] = { functions, api: { base: `${functions}/api`, stored: stored(hosted) } };
+  hostedDb = hosted;
 });
+
+let hostedDb: DbService;
 
 afterAll(async () => {
   await Promise.all(servers.map((server) => new Promise((done) => server.close(done))));
@@ -126,6 +178,90 @@ describe.each(['backend route', 'hosted function'] as const)('as a %s', (adapter
   it.each(REFUSED)("the makers' API refuses $name with $status", (kase) =>
     checkRefused(adapters[adapter].api, kase),
   );
+});
+
+describe.each(['backend timer', 'hosted function'] as const)('the usage snapshot as a %s', (adapter) => {
+  it.each(SNAPSHOT_CASES)('holds $name', async (kase) => {
+    const db = await createDatabaseService({ now: () => NOW });
+    try {
+      await checkSnapshotCase(async (tree, time) => {
+        await db.database.set([], tree).durable;
+        if (adapter === 'backend timer') await takeSnapshotIfMissing(localSnapshotStore(db.database), time);
+        else {
+          const admin = fakeAdminDatabase(db.database);
+          const { usageSnapshots } = functionsOver({
+            database: () => admin,
+            auth: () => fakeAdminAuth([]),
+            now: () => time,
+          });
+          await usageSnapshots.run({ scheduleTime: new Date(time).toISOString() });
+        }
+        return db.database.get([SNAPSHOTS_NODE]);
+      }, kase);
+    } finally {
+      await db.close();
+    }
+  });
+});
+
+describe('the hosted account lookup', () => {
+  const lookUp = (email: string | null, token?: string) =>
+    fetch(
+      `${adapters['hosted function'].functions}/accounts${email === null ? '' : `?email=${encodeURIComponent(email)}`}`,
+      {
+        headers: token ? { authorization: `Bearer ${token}` } : {},
+      },
+    );
+
+  it.each([
+    [
+      'a maker, by a known e-mail',
+      'MAYA@example.com',
+      'token:u-maker',
+      200,
+      [{ uid: 'u-maker', email: 'maya@example.com', displayName: 'Maya' }],
+    ],
+    ['a maker, by an unknown e-mail', 'nobody@example.com', 'token:u-maker', 200, []],
+    ['a maker, without an e-mail', null, 'token:u-maker', 400, { error: expect.stringMatching(/email/) }],
+    ['a signed-in visitor', 'maya@example.com', 'token:u-visitor', 403, { error: expect.any(String) }],
+    ['a forged token', 'maya@example.com', 'token:u-nobody', 401, { error: expect.any(String) }],
+    ['nobody signed in', 'maya@example.com', undefined, 401, { error: expect.any(String) }],
+  ])('answers %s with %i', async (_, email, token, status, body) => {
+    const answer = await lookUp(email, token);
+    expect([answer.status, await answer.json()]).toEqual([status, body]);
+  });
+});
+
+describe('the maker claim', () => {
+  it.each([
+    ['listed', null, true, { role: 'x', maker: true }],
+    ['taken off the list', true, null, { role: 'x' }],
+    ['set to something else than true', true, 'yes', { role: 'x' }],
+  ])('follows the account being %s', async (_, before, after, claims) => {
+    const accounts: Account[] = [{ uid: 'u-new', customClaims: { role: 'x', maker: before === true } }];
+    const { makerClaim } = functionsOver({
+      database: () => fakeAdminDatabase(hostedDb.database),
+      auth: () => fakeAdminAuth(accounts),
+    });
+    await makerClaim.run({
+      params: { uid: 'u-new' },
+      data: { before: { val: () => before }, after: { val: () => after } },
+    } as unknown as Parameters<typeof makerClaim.run>[0]);
+    expect(accounts[0].customClaims).toEqual(claims);
+  });
+
+  it('waits for an account that does not exist yet', async () => {
+    const { makerClaim } = functionsOver({
+      database: () => fakeAdminDatabase(hostedDb.database),
+      auth: () => fakeAdminAuth([]),
+    });
+    await expect(
+      makerClaim.run({
+        params: { uid: 'u-later' },
+        data: { before: { val: () => null }, after: { val: () => true } },
+      } as unknown as Parameters<typeof makerClaim.run>[0]),
+    ).resolves.toBeUndefined();
+  });
 });
 
 describe('the hosted functions', () => {

@@ -1,19 +1,25 @@
 /**
  * The hosted Cloud Functions, as thin adapters over the behaviour modules the local backend
- * mounts too: `getKeyword` and `getAllKeyword` (the keyword functions), and `api` (the makers' web
- * API: `<functions base>/api/v1/...`, as the local `/api/v1/...`). They read and write the
- * database through the admin SDK, past the access rules: submissions go to the private
- * `submissions` node, keyword records are read from the catalogue.
+ * mounts too: `getKeyword` and `getAllKeyword` (the keyword functions), `api` (the makers' web
+ * API: `<functions base>/api/v1/...`, as the local `/api/v1/...`), `usageSnapshots` (the daily
+ * copy of the usage counters, as the local backend's timer takes it), `accounts` (the makers'
+ * lookup of an account by e-mail) and `makerClaim` (keeps the `maker` claim of an account in step
+ * with `makers/<uid>`, for the storage rules, which cannot read the database). They reach the
+ * database and the accounts through the admin SDK, past the access rules.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { logger } from 'firebase-functions';
+import { error as logError, info as logInfo } from 'firebase-functions/logger';
+import { onValueWritten } from 'firebase-functions/v2/database';
 import { onRequest, type HttpsOptions } from 'firebase-functions/v2/https';
+import { onSchedule } from 'firebase-functions/v2/scheduler';
 import {
   answerGetAllKeyword,
   answerGetKeyword,
   type FunctionAnswer,
   type ReadNode,
 } from '../../backend/functions/keywords';
+import type { AccountSummary } from '../../backend/console/accounts';
+import { takeSnapshotIfMissing, type SnapshotStore } from '../../backend/console/snapshots';
 import { addressKey, TokenBuckets } from '../../backend/http/buckets';
 import { DEFAULT_LIMITS, type Rate } from '../../backend/http/limits';
 import { answerMakers, type KeepSubmission } from '../../backend/makers/receive';
@@ -24,7 +30,22 @@ export interface AdminDatabase {
   ref(path: string): {
     get(): Promise<{ val(): unknown }>;
     push(value: unknown): PromiseLike<{ key: string | null }>;
+    set(value: unknown): Promise<void>;
   };
+}
+
+/** The few calls of `firebase-admin/auth` the functions make. */
+export interface AdminAuth {
+  verifyIdToken(token: string): Promise<{ uid: string }>;
+  getUserByEmail(email: string): Promise<{ uid: string; email?: string; displayName?: string }>;
+  getUser(uid: string): Promise<{ customClaims?: Record<string, unknown> }>;
+  setCustomUserClaims(uid: string, claims: Record<string, unknown> | null): Promise<void>;
+}
+
+export interface FunctionBackends {
+  database: () => AdminDatabase;
+  auth: () => AdminAuth;
+  now?: () => number;
 }
 
 /**
@@ -41,7 +62,7 @@ function send(res: ServerResponse, { status, body }: FunctionAnswer): void {
 }
 
 function failed(res: ServerResponse, what: string, error: unknown): void {
-  logger.error(what, error instanceof Error ? error.message : error);
+  logError(what, error instanceof Error ? error.message : error);
   send(res, { status: 500, body: { error: 'The service failed; try again later' } });
 }
 
@@ -52,6 +73,48 @@ export function readerOf(database: () => AdminDatabase): ReadNode {
   return async (path) => (await database().ref(path.join('/')).get()).val();
 }
 
+export function snapshotStoreOf(database: () => AdminDatabase): SnapshotStore {
+  return {
+    read: async (path) => (await database().ref(path.join('/')).get()).val(),
+    write: (path, value) => database().ref(path.join('/')).set(value),
+  };
+}
+
+const bearerToken = (req: FunctionRequest) => /^Bearer (\S+)$/.exec(req.headers.authorization ?? '')?.[1];
+
+/** The account an ID token names when the database lists it as a maker; else the refusal. */
+async function makerOf(
+  req: FunctionRequest,
+  { database, auth }: FunctionBackends,
+): Promise<string | FunctionAnswer> {
+  const token = bearerToken(req);
+  if (!token) return { status: 401, body: { error: 'Sign in: send the ID token as Authorization: Bearer' } };
+  const uid = await auth()
+    .verifyIdToken(token)
+    .then((claims) => claims.uid)
+    .catch(() => null);
+  if (!uid) return { status: 401, body: { error: 'The ID token is not valid' } };
+  const listed = (await database().ref(`makers/${uid}`).get()).val();
+  return listed === true ? uid : { status: 403, body: { error: 'Only makers may look accounts up' } };
+}
+
+/** The accounts with this e-mail address, in the local lookup's form. */
+async function accountsWithEmail(auth: AdminAuth, email: string): Promise<AccountSummary[]> {
+  try {
+    const user = await auth.getUserByEmail(email);
+    return [
+      {
+        uid: user.uid,
+        ...(user.email ? { email: user.email } : {}),
+        ...(user.displayName ? { displayName: user.displayName } : {}),
+      },
+    ];
+  } catch (error) {
+    if ((error as { code?: unknown }).code === 'auth/user-not-found') return [];
+    throw error;
+  }
+}
+
 export function keeperOf(database: () => AdminDatabase): KeepSubmission {
   return async (kind, data) => {
     const { key } = await database().ref(SUBMISSIONS_NODE).push(newSubmission(kind, data));
@@ -60,11 +123,6 @@ export function keeperOf(database: () => AdminDatabase): KeepSubmission {
   };
 }
 
-/**
- * The three functions over a database. `options` carries the region and the origins that may call
- * them (CORS); the cors middleware answers preflights before a handler runs. Submissions keep the
- * local backend's rate per client address, counted in each instance.
- */
 export interface Guards {
   /** Submissions per second per client address. */
   submissions?: Rate;
@@ -72,7 +130,18 @@ export interface Guards {
   appCheck?: (token: string | undefined) => Promise<boolean>;
 }
 
-export function lezatoFunctions(database: () => AdminDatabase, options: HttpsOptions, guards: Guards = {}) {
+/**
+ * The functions over a database and the accounts. `options` carries the region and the origins
+ * that may call them (CORS); the cors middleware answers preflights before a handler runs.
+ * Submissions keep the local backend's rate per client address, counted in each instance. The
+ * account lookup answers makers' ID tokens only, whatever App Check says.
+ */
+export function lezatoFunctions(
+  backends: FunctionBackends,
+  options: HttpsOptions & { region: string },
+  guards: Guards = {},
+) {
+  const { database, auth, now = Date.now } = backends;
   const read = readerOf(database);
   const keep = keeperOf(database);
   const buckets = new TokenBuckets(guards.submissions ?? DEFAULT_LIMITS.rates.submit);
@@ -125,6 +194,43 @@ export function lezatoFunctions(database: () => AdminDatabase, options: HttpsOpt
       } catch (error) {
         failed(res, 'keeping a submission failed', error);
       }
+    }),
+
+    accounts: onRequest(options, async (req: FunctionRequest, res: ServerResponse) => {
+      if (req.method !== 'GET') {
+        send(res, { status: 405, body: { error: 'Ask with GET' } });
+        return;
+      }
+      try {
+        const maker = await makerOf(req, backends);
+        if (typeof maker !== 'string') return send(res, maker);
+        const email = addressOf(req).searchParams.get('email')?.trim();
+        if (!email) return send(res, { status: 400, body: { error: 'Give the e-mail address as ?email=' } });
+        send(res, { status: 200, body: await accountsWithEmail(auth(), email) });
+      } catch (error) {
+        failed(res, 'looking an account up failed', error);
+      }
+    }),
+
+    // a little past midnight in Western Indonesia, where the snapshots are dated
+    usageSnapshots: onSchedule(
+      { schedule: '1 0 * * *', timeZone: 'Asia/Jakarta', region: options.region, retryCount: 3 },
+      async () => {
+        const day = await takeSnapshotIfMissing(snapshotStoreOf(database), now());
+        logInfo(day ? `usage snapshot of ${day} taken` : 'no usage snapshot needed');
+      },
+    ),
+
+    makerClaim: onValueWritten({ ref: '/makers/{uid}', region: options.region }, async (event) => {
+      const uid = event.params.uid;
+      const listed = event.data.after.val() === true;
+      const user = await auth()
+        .getUser(uid)
+        .catch(() => null);
+      // a maker listed before the account exists gets the claim once it is listed again
+      if (!user) return;
+      const { maker: _, ...others } = user.customClaims ?? {};
+      await auth().setCustomUserClaims(uid, listed ? { ...others, maker: true } : others);
     }),
   };
 }

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 const FUNCTIONS = fileURLToPath(new URL('..', import.meta.url));
 
 describe('the deployed bundle', () => {
-  it('stands alone with the Firebase SDKs outside and exports the three functions in asia-southeast1', async () => {
+  it('stands alone with the Firebase SDKs outside and exports the functions in asia-southeast1', async () => {
     execFileSync(process.execPath, ['build.mjs'], { cwd: FUNCTIONS, stdio: 'pipe' });
     const main = JSON.parse(readFileSync(`${FUNCTIONS}/package.json`, 'utf8')).main as string;
     const code = readFileSync(`${FUNCTIONS}/${main}`, 'utf8');
@@ -20,7 +20,14 @@ describe('the deployed bundle', () => {
       string,
       { __endpoint: { region: string[] } }
     >;
-    expect(Object.keys(bundle).sort()).toEqual(['api', 'getAllKeyword', 'getKeyword']);
+    expect(Object.keys(bundle).sort()).toEqual([
+      'accounts',
+      'api',
+      'getAllKeyword',
+      'getKeyword',
+      'makerClaim',
+      'usageSnapshots',
+    ]);
     for (const fn of Object.values(bundle)) expect(fn.__endpoint.region).toEqual(['asia-southeast1']);
   });
 });

@@ -5,6 +5,7 @@
  */
 import { initializeApp } from 'firebase-admin/app';
 import { getAppCheck } from 'firebase-admin/app-check';
+import { getAuth } from 'firebase-admin/auth';
 import { getDatabase } from 'firebase-admin/database';
 import { defineBoolean, defineList } from 'firebase-functions/params';
 import { lezatoFunctions } from './app';
@@ -21,8 +22,8 @@ const enforceAppCheck = defineBoolean('ENFORCE_APP_CHECK', {
   description: 'Answer only requests that carry a valid App Check token (turn on once the app sends them)',
 });
 
-export const { getKeyword, getAllKeyword, api } = lezatoFunctions(
-  getDatabase,
+export const { getKeyword, getAllKeyword, api, accounts, usageSnapshots, makerClaim } = lezatoFunctions(
+  { database: getDatabase, auth: getAuth },
   {
     region: 'asia-southeast1',
     cors: appOrigins,

@@ -145,12 +145,12 @@ export function createAuth(settings: Settings, options: AuthOptions = {}): Auth 
       }
     },
 
-    async getIdToken() {
+    async getIdToken(forceRefresh = false) {
       // before the SDK has reported, wait for it only when the last run ended signed in
       if (!reported && !hints?.getItem(SESSION_HINT)) return null;
       try {
         const { auth } = await load();
-        return auth.currentUser ? await auth.currentUser.getIdToken() : null;
+        return auth.currentUser ? await auth.currentUser.getIdToken(forceRefresh) : null;
       } catch {
         return null;
       }

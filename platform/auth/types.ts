@@ -24,6 +24,9 @@ export interface Auth {
   signInWithFacebook(accessToken: string): Promise<AuthUser>;
   signInWithGoogle(idToken: string): Promise<AuthUser>;
   signOut(): Promise<void>;
-  /** The current ID token for database requests (`auth=`), or null when signed out. */
-  getIdToken(): Promise<string | null>;
+  /**
+   * The current ID token for database requests (`auth=`), or null when signed out; a fresh one
+   * when `forceRefresh` (claims the account was given since show only in a fresh one).
+   */
+  getIdToken(forceRefresh?: boolean): Promise<string | null>;
 }

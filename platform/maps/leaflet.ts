@@ -87,9 +87,13 @@ const toLeaflet = (p: LatLng): L.LatLngTuple => [p.lat, p.lng];
 function leafletMarker(map: L.Map, options: MarkerOptions): MapMarker {
   const icon = options.icon ? pictureIcon(options.icon, !!options.drop) : DEFAULT_ICON;
   const title = options.title ?? '';
-  const marker = L.marker(toLeaflet(options.position), { icon, keyboard: true, title, alt: title }).addTo(
-    map,
-  );
+  const marker = L.marker(toLeaflet(options.position), {
+    icon,
+    keyboard: true,
+    title,
+    alt: title,
+    draggable: options.draggable ?? false,
+  }).addTo(map);
   const popup = options.infoWindow
     ? L.popup({
         maxWidth: options.infoWindow.maxWidth,
@@ -116,6 +120,13 @@ function leafletMarker(map: L.Map, options: MarkerOptions): MapMarker {
     },
     onClick(listener: () => void) {
       marker.on('click', () => listener());
+    },
+    onMoved(listener: (position: LatLng) => void) {
+      marker.on('dragend', () => {
+        const { lat, lng } = marker.getLatLng();
+        position = { lat, lng };
+        listener({ ...position });
+      });
     },
   });
 }
@@ -157,6 +168,12 @@ class LeafletView implements MapView {
 
   onIdle(listener: () => void): void {
     this.idleListeners.push(listener);
+  }
+
+  onTap(listener: (at: LatLng) => void): void {
+    this.map.on('click', (event: L.LeafletMouseEvent) =>
+      listener({ lat: event.latlng.lat, lng: event.latlng.lng }),
+    );
   }
 
   /** A hidden screen (no size) is measured when it is shown again. */

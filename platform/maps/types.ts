@@ -42,6 +42,8 @@ export interface MarkerOptions {
   /** What the marker stands for, for screen readers and as its tooltip. */
   title?: string;
   infoWindow?: InfoWindow;
+  /** The person may drag it elsewhere (see `onMoved`). */
+  draggable?: boolean;
 }
 
 export interface MapMarker {
@@ -52,6 +54,8 @@ export interface MapMarker {
   closeInfoWindow(): void;
   /** A tap on the marker. */
   onClick(listener: () => void): void;
+  /** The person dragged a draggable marker to `position` and let it go. */
+  onMoved(listener: (position: LatLng) => void): void;
 }
 
 /** A road map drawn on the screen. */
@@ -64,6 +68,8 @@ export interface MapView {
    * it has returned) and after every pan or zoom. Tiles are never waited for.
    */
   onIdle(listener: () => void): void;
+  /** A tap (or click) on the map itself, not on a marker, at the point tapped. */
+  onTap(listener: (at: LatLng) => void): void;
   /** Measures its area again (after the screen was hidden or resized). */
   resize(): void;
 }

@@ -14,6 +14,7 @@ export class FakeMarker implements MapMarker {
   /** How often the window was opened. */
   opened = 0;
   private readonly clickListeners: Array<() => void> = [];
+  private readonly moveListeners: Array<(position: LatLng) => void> = [];
 
   constructor(readonly options: MarkerOptions) {
     this.position = { ...options.position };
@@ -40,6 +41,16 @@ export class FakeMarker implements MapMarker {
   tap(): void {
     for (const listener of this.clickListeners) listener();
   }
+
+  onMoved(listener: (position: LatLng) => void): void {
+    this.moveListeners.push(listener);
+  }
+
+  /** The person drags the marker to `position` and lets it go. */
+  drag(position: LatLng): void {
+    this.position = { ...position };
+    for (const listener of this.moveListeners) listener({ ...position });
+  }
 }
 
 /** Half the size of the area the fake map shows around its centre, in degrees. */
@@ -50,6 +61,7 @@ export class FakeMapView implements MapView {
   resizes = 0;
   private area: Bounds;
   private readonly idleListeners: Array<() => void> = [];
+  private readonly tapListeners: Array<(at: LatLng) => void> = [];
 
   constructor(readonly options: MapOptions) {
     const { lat, lng } = options.center;
@@ -71,6 +83,15 @@ export class FakeMapView implements MapView {
 
   onIdle(listener: () => void): void {
     this.idleListeners.push(listener);
+  }
+
+  onTap(listener: (at: LatLng) => void): void {
+    this.tapListeners.push(listener);
+  }
+
+  /** The person taps the map at `at`. */
+  tapAt(at: LatLng): void {
+    for (const listener of this.tapListeners) listener({ ...at });
   }
 
   resize(): void {

@@ -1,4 +1,5 @@
 import type { ScreenContext, ScreenCtrl } from '../../app/context';
+import { rememberPosition } from '../shared/visitPosition';
 import type { AuthUser } from '../../platform/auth/types';
 import type { Place, Slide, UserRecord } from '../../services/records';
 import { cut, formatKm } from '../shared/text';
@@ -167,7 +168,10 @@ export class JelajahCtrl implements ScreenCtrl {
   greeting(): void {
     this.coords = {};
     this.ctx.device.position.getCurrentPosition({ timeout: 30000, enableHighAccuracy: false }).then(
-      (fix) => (this.coords = { latitude: fix.latitude, longitude: fix.longitude }),
+      (fix) => {
+        this.coords = { latitude: fix.latitude, longitude: fix.longitude };
+        rememberPosition(fix);
+      },
       () => {},
     );
   }

@@ -207,3 +207,67 @@ describe('row actions', () => {
       expect(await t.read(`appLogs/${path}`)).toBe(1);
   });
 });
+
+describe('"Mungkin yang Anda cari"', () => {
+  const meant = {
+    dataResto: keyed(
+      place('bakso-urat', 3, { namaResto: 'Bakso Urat Pak Min' }),
+      place('baso-solo', 2, { namaResto: 'Baso Solo' }),
+      place('sate', 1, { namaResto: 'Sate Pak Manto' }),
+    ),
+    keywordResto: {
+      'bakso-urat': { keyword: 'bakso urat pak min, bakso, urat' },
+      'baso-solo': { keyword: 'baso solo' },
+      sate: { keyword: 'sate, kambing' },
+    },
+    dataMenu: { sate: [{ namaMenu: 'Bakso Kuah' }] },
+  };
+  const suggested = (ctrl: PencarianCtrl) => ctrl.suggestionRows.map((row) => row.index);
+
+  it('lists what a misspelt query meant, best first, with the matched words marked', async () => {
+    const ctrl = await search('baso urat', meant);
+    expect(ctrl.notfound).toBe(true);
+    expect(suggested(ctrl)).toEqual(['bakso-urat']);
+    expect(ctrl.suggestionRows[0].nameParts).toEqual([
+      { text: 'Bakso Urat', marked: true },
+      { text: ' Pak Min', marked: false },
+    ]);
+  });
+
+  it('stands beside few plain matches without repeating them, and ranks name before menu', async () => {
+    const ctrl = await search('baso', meant);
+    expect(found(ctrl)).toEqual(['baso-solo']);
+    expect(suggested(ctrl)).toEqual(['bakso-urat', 'sate']);
+    expect(ctrl.suggestionRows[1].matchedIn).toEqual({
+      label: 'Menu',
+      parts: [
+        { text: 'Bakso', marked: true },
+        { text: ' Kuah', marked: false },
+      ],
+    });
+  });
+
+  it('is left out when the plain search finds a handful, or the query is empty', async () => {
+    const many = {
+      dataResto: keyed(...['a', 'b', 'c', 'd', 'e'].map((i) => place(i, 1))),
+      keywordResto: Object.fromEntries(['a', 'b', 'c', 'd', 'e'].map((i) => [i, { keyword: `soto ${i}` }])),
+    };
+    expect(suggested(await search('soto', many))).toEqual([]);
+    await t.close();
+    expect(suggested(await search('', meant))).toEqual([]);
+  });
+
+  it('reads the city once for all runs, and a new run replaces the section', async () => {
+    t = await testContext({ catalogue: meant, params: { query: 'baso urat' } });
+    const reads = vi.spyOn(t.services, 'getCityRestorans');
+    const ctrl = new PencarianCtrl(t.ctx);
+    ctrl.create();
+    await settle();
+    ctrl.user.query = 'sate kambing';
+    ctrl.searchQuery();
+    await settle();
+    expect(found(ctrl)).toEqual([]);
+    expect(suggested(ctrl)).toEqual(['sate']);
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+});

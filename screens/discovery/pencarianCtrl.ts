@@ -2,8 +2,23 @@ import type { ScreenContext, ScreenCtrl } from '../../app/context';
 import type { Element } from '../../services/Analytics';
 import type { Place } from '../../services/records';
 import { entriesInKeyOrder } from './keyed';
-import { PlaceListScreen, placeRows, type PlaceRow } from './placeList';
+import { listedPlaces, PlaceListScreen, type PlaceRow } from './placeList';
 import { Watchdogs } from '../shared/watchdog';
+import { CityCatalogue } from '../shared/cityCatalogue';
+import { hasText } from '../shared/text';
+import type { KeywordRecord } from '../../services/records';
+import type { PlaceIndex, SearchHit } from '../../services/placeIndex';
+
+/** With fewer plain matches than this, the screen adds the places the person may have meant. */
+export const HANDFUL = 5;
+const MATCHED_IN_LABEL = { keyword: 'Kata kunci', menu: 'Menu' } as const;
+
+function withMarks(row: PlaceRow, hit: SearchHit): PlaceRow {
+  row.nameParts = hit.name;
+  if (hit.matchedIn)
+    row.matchedIn = { label: MATCHED_IN_LABEL[hit.matchedIn.field], parts: hit.matchedIn.parts };
+  return row;
+}
 
 /** The search screen: logs the query, matches it against the city's keyword list, lists the places. */
 export class PencarianCtrl extends PlaceListScreen implements ScreenCtrl {
@@ -13,12 +28,18 @@ export class PencarianCtrl extends PlaceListScreen implements ScreenCtrl {
   notfound = false;
   /** The matching places in order of arrival; absent before the first matches and after a miss. */
   restorans: Place[] | undefined = undefined;
+  /** "Mungkin yang Anda cari": what the forgiving search found beside few plain matches, best first. */
+  suggestions: Place[] | undefined = undefined;
+  private hits: SearchHit[] = [];
   /** Only the newest run fills the list; places of an earlier run that arrive late are dropped. */
   private run = 0;
   private readonly watchdogs = new Watchdogs();
+  private readonly catalogue: CityCatalogue;
+  private index?: { of: Promise<unknown>; index: Promise<PlaceIndex | null> };
 
   constructor(ctx: ScreenContext) {
     super(ctx);
+    this.catalogue = new CityCatalogue(ctx.services);
   }
 
   create(): void {
@@ -39,7 +60,24 @@ export class PencarianCtrl extends PlaceListScreen implements ScreenCtrl {
   }
 
   get rows(): PlaceRow[] {
-    return placeRows(this.restorans);
+    return this.filteredRows(listedPlaces(this.restorans));
+  }
+
+  /** The rows of "Mungkin yang Anda cari", best first unless an order is chosen, their matches marked. */
+  get suggestionRows(): PlaceRow[] {
+    const hits = new Map(this.hits.map((hit) => [hit.index, hit]));
+    return this.filteredRows(this.suggestedPlaces).map((row) => withMarks(row, hits.get(row.index)!));
+  }
+
+  /** The suggested places that have a row, best first. */
+  private get suggestedPlaces(): Place[] {
+    return (this.suggestions ?? []).filter((place) => hasText(place.keteranganResto));
+  }
+
+  /** What the filters leave of both lists, while one is in use. */
+  get filterCount(): string | null {
+    const all = listedPlaces(this.restorans).length + this.suggestedPlaces.length;
+    return this.filterBar.countText(this.rows.length + this.suggestionRows.length, all);
   }
 
   /** "Ditemukan N Kuliner": every place that arrived, also those without a row. */
@@ -73,6 +111,14 @@ export class PencarianCtrl extends PlaceListScreen implements ScreenCtrl {
       (keywords) => {
         const entries = entriesInKeyOrder(keywords);
         run.loadFlag = true;
+        const thisRun = ++this.run;
+        this.suggestions = undefined;
+        this.hits = [];
+        const matches = entries.filter(
+          ([, entry]) => typeof entry.keyword === 'string' && entry.keyword.includes(needle),
+        );
+        if (matches.length < HANDFUL && needle.trim() !== '')
+          void this.suggest(needle, keywords, new Set(matches.map(([index]) => index)), thisRun);
         if (entries.length === 0) {
           ui.hideLoading();
           this.miss();
@@ -80,10 +126,6 @@ export class PencarianCtrl extends PlaceListScreen implements ScreenCtrl {
         }
         this.notfound = false;
         this.restorans = [];
-        const thisRun = ++this.run;
-        const matches = entries.filter(
-          ([, entry]) => typeof entry.keyword === 'string' && entry.keyword.includes(needle),
-        );
         if (matches.length === 0) {
           this.restorans = undefined;
           ui.hideLoading();
@@ -104,6 +146,32 @@ export class PencarianCtrl extends PlaceListScreen implements ScreenCtrl {
       // the overlay stays for the watchdog, which then tells of the poor connection
       () => this.miss(),
     );
+  }
+
+  /** The forgiving search beside the plain one; the places the plain one found are not repeated. */
+  private async suggest(
+    query: string,
+    keywords: Record<string, KeywordRecord> | null,
+    plain: Set<string>,
+    run: number,
+  ): Promise<void> {
+    const index = await this.placeIndex(keywords);
+    if (!index || run !== this.run) return;
+    const hits = index.search(query).filter((hit) => !plain.has(hit.index));
+    this.hits = hits;
+    this.suggestions = hits.map((hit) => hit.place);
+  }
+
+  /** Built once from the first keyword list this screen read with its one read of the city's places. */
+  private placeIndex(keywords: Record<string, KeywordRecord> | null): Promise<PlaceIndex | null> {
+    const of = this.catalogue.get();
+    if (this.index?.of !== of) {
+      const index = Promise.all([of, import('../../services/placeIndex')]).then(([city, { PlaceIndex }]) =>
+        city ? new PlaceIndex({ places: city.places, keywords, menus: city.menus }) : null,
+      );
+      this.index = { of, index };
+    }
+    return this.index.index;
   }
 
   private miss(): void {
@@ -131,7 +199,8 @@ export class PencarianCtrl extends PlaceListScreen implements ScreenCtrl {
   }
 
   protected findPlace(index: string): Place | undefined {
-    return this.restorans?.find((place) => place.index === index);
+    const matching = (place: Place) => place.index === index;
+    return this.restorans?.find(matching) ?? this.suggestions?.find(matching);
   }
 
   protected shareMessage(place: Place): string {

@@ -5,6 +5,11 @@ import type { Element } from '../../services/Analytics';
 import type { Place } from '../../services/records';
 import { sharePlace, toggleSaved } from '../shared/placeActions';
 import { cut, hasText, joinShareParts } from '../shared/text';
+import type { TextPart } from '../../services/placeIndex';
+import { openNow, type OpenNow } from '../shared/openNow';
+import { FilterBar } from '../shared/filterBar';
+import { priceBandLabel, type PlaceFacts } from '../shared/placeFilters';
+import { formatKm } from '../shared/text';
 
 /** Descriptions in a list are cut to this many characters. */
 export const DESCRIPTION_LENGTH = 200;
@@ -19,8 +24,18 @@ export interface PlaceRow {
   showsScore: boolean;
   score?: number;
   hours: string;
+  /** Under the hours: open now, closed until when, or hours that cannot be read. */
+  openNow: OpenNow | null;
+  /** "1.20 KM" when the phone's position and the place's are known. */
+  distance?: string;
+  /** "< Rp 25.000", once the place's menu tells. */
+  priceBand?: string;
   /** Formatted text. */
   description: string;
+  /** A place the forgiving search found: its name with the matched words marked. */
+  nameParts?: TextPart[];
+  /** ... and the keyword or dish that matched beyond the name ("Menu: Bakso Urat Jumbo"). */
+  matchedIn?: { label: string; parts: TextPart[] };
 }
 
 /** The editorial score is worth showing only above 2. */
@@ -28,7 +43,8 @@ export function showsScore(score: unknown): score is number {
   return typeof score === 'number' && score > 2;
 }
 
-export function placeRow(place: Place): PlaceRow {
+export function placeRow(place: Place, facts?: PlaceFacts): PlaceRow {
+  const distance = facts?.distance(place);
   return {
     index: place.index,
     picture: place.gambar?.[0],
@@ -37,6 +53,9 @@ export function placeRow(place: Place): PlaceRow {
     showsScore: showsScore(place.score),
     score: place.score,
     hours: place.keteranganBuka ?? '',
+    openNow: openNow(place.keteranganBuka, facts?.now ?? Date.now()),
+    distance: distance === undefined ? undefined : formatKm(distance),
+    priceBand: facts ? priceBandLabel(facts.priceBand(place)) : undefined,
     description: cut(place.keteranganResto, DESCRIPTION_LENGTH),
   };
 }
@@ -46,7 +65,7 @@ export function placeRow(place: Place): PlaceRow {
  * all-places list pages them. A place without a description has no row, though it still counts
  * elsewhere.
  */
-export function placeRows(places: Record<string, Place> | Place[] | null | undefined): PlaceRow[] {
+export function listedPlaces(places: Record<string, Place> | Place[] | null | undefined): Place[] {
   const keyed: Array<[string, Place]> = Array.isArray(places)
     ? places.map((place) => [place.index, place])
     : Object.entries(places ?? {});
@@ -54,8 +73,11 @@ export function placeRows(places: Record<string, Place> | Place[] | null | undef
   return keyed
     .sort(([keyA, a], [keyB, b]) => time(b) - time(a) || compareKeys(keyB, keyA))
     .map(([, place]) => place)
-    .filter((place) => hasText(place.keteranganResto))
-    .map(placeRow);
+    .filter((place) => hasText(place.keteranganResto));
+}
+
+export function placeRows(places: Record<string, Place> | Place[] | null | undefined): PlaceRow[] {
+  return listedPlaces(places).map((place) => placeRow(place));
 }
 
 /**
@@ -65,8 +87,17 @@ export function placeRows(places: Record<string, Place> | Place[] | null | undef
 export abstract class PlaceListScreen {
   /** Moves on after every save toggle and entry, so that the save icons are drawn from the saved list again. */
   savedTick = 0;
+  readonly filterBar: FilterBar;
 
-  constructor(protected readonly ctx: ScreenContext) {}
+  constructor(protected readonly ctx: ScreenContext) {
+    this.filterBar = new FilterBar(ctx, () => this.counterWords());
+  }
+
+  /** The rows of the places that the filters leave (all of them, in the list's order, with none in use). */
+  protected filteredRows(places: readonly Place[]): PlaceRow[] {
+    const facts = this.filterBar.facts();
+    return this.filterBar.apply(places).map((place) => placeRow(place, facts));
+  }
 
   /** The words that stand for this screen in the counters of the row actions. */
   protected abstract counterWords(): Element[];

@@ -2,7 +2,7 @@ import type { ScreenContext, ScreenCtrl } from '../../app/context';
 import type { Element } from '../../services/Analytics';
 import type { Place } from '../../services/records';
 import { compareKeys, entriesInKeyOrder, keysInKeyOrder } from './keyed';
-import { PlaceListScreen, placeRows, type PlaceRow } from './placeList';
+import { listedPlaces, PlaceListScreen, type PlaceRow } from './placeList';
 import { Watchdogs } from '../shared/watchdog';
 
 /** Loading more stops after this many pages in a row that did not move the bound. */
@@ -69,7 +69,12 @@ export class RestoransCtrl extends PlaceListScreen implements ScreenCtrl {
   }
 
   get rows(): PlaceRow[] {
-    return placeRows(this.restorans);
+    return this.filteredRows(listedPlaces(this.restorans));
+  }
+
+  /** What the filters leave of the listed places, while one is in use. */
+  get filterCount(): string | null {
+    return this.filterBar.countText(this.rows.length, listedPlaces(this.restorans).length);
   }
 
   canLoadResto(): boolean {

@@ -18,6 +18,13 @@ function amountOf(harga: number | string): number {
   return DECIMAL.test(harga) ? Number(harga) : NaN;
 }
 
+/** The whole rupiah a price stands for, or null when it is no whole amount ("Harga musiman", "12.5"). */
+export function wholeRupiah(harga: unknown): number | null {
+  if (typeof harga !== 'number' && typeof harga !== 'string') return null;
+  const amount = amountOf(harga);
+  return Number.isInteger(amount) && amount >= 0 ? amount : null;
+}
+
 /**
  * A menu price as shown: a whole amount in the currency form ("Rp 15,000.00"), anything else as
  * written. A text of digits with thousands grouped by "." is whole rupiah; any other text is read

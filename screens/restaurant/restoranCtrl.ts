@@ -1,4 +1,5 @@
 import type { ScreenContext, ScreenCtrl } from '../../app/context';
+import { openNow, type OpenNow } from '../shared/openNow';
 import { orderObjectBy } from '../../app/orderObjectBy';
 import type { Coords } from '../../platform/position/types';
 import type { MenuItem, Place, Review } from '../../services/records';
@@ -184,6 +185,11 @@ export class RestoranCtrl implements ScreenCtrl {
   /** The address is never shown without opening hours. */
   get showOpeningHours(): boolean {
     return hasText(this.restoran?.keteranganBuka);
+  }
+
+  /** Under the hours line: open now, or closed until when, on the cities' clock. */
+  get openNow(): OpenNow | null {
+    return openNow(this.restoran?.keteranganBuka, Date.now());
   }
 
   get showAddress(): boolean {

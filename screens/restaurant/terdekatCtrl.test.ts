@@ -5,6 +5,7 @@ import { FakeMapArea, type FakeMapView } from '../../platform/testing/maps';
 import type { Place } from '../../services/records';
 import { distanceLabel } from './nearby';
 import { TerdekatCtrl } from './terdekatCtrl';
+import { NO_FILTERS, rememberFilters } from '../shared/placeFilters';
 
 const MAPS = 'http://lezato.test/maps/api';
 const PHONE = { latitude: -7.57, longitude: 110.82 };
@@ -291,5 +292,33 @@ describe('markers and cards', () => {
       'trackUser/null/trackEvent/Terdekat/Tombol Rekomendasikan',
     ])
       expect(await count(path)).toBe(1);
+  });
+});
+
+describe('the chips above the cards', () => {
+  afterEach(() => rememberFilters(NO_FILTERS));
+
+  it('keep the order by road distance, filter the cards and count under "Terdekat"', async () => {
+    roads = { '-7.57,110.81': 1200, '-7.56,110.825': 499.6 };
+    const places = {
+      westEdge: place('westEdge', -7.57, 110.81, { fasilitas: { park: true }, jmlFavorite: 3 }),
+      northEdge: place('northEdge', -7.56, 110.825),
+    };
+    const map = await open({ places });
+    map.rest(WINDOW);
+    await settle();
+    const cards = () => ctrl.cards.map((card) => card.index);
+    expect(cards()).toEqual(['northEdge', 'westEdge']);
+    expect(ctrl.filterBar.isOrder('terdekat')).toBe(true);
+    ctrl.filterBar.chooseOrder('reaksi');
+    expect(cards()).toEqual(['westEdge', 'northEdge']);
+    ctrl.filterBar.toggleFacility('park');
+    expect(cards()).toEqual(['westEdge']);
+    expect(ctrl.filterCount).toBe('1 dari 2 kuliner');
+    ctrl.filterBar.clear();
+    expect(cards()).toEqual(['northEdge', 'westEdge']);
+    await settle();
+    expect(await count('trackEvent/Terdekat/Filter/Fasilitas/park')).toBe(1);
+    expect(await count('trackUser/null/trackEvent/Terdekat/Filter/Urutkan/reaksi')).toBe(1);
   });
 });

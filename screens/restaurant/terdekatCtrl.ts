@@ -4,6 +4,10 @@ import type { MapArea, MapMarker, MapView } from '../../platform/maps/types';
 import type { Coords } from '../../platform/position/types';
 import type { Place } from '../../services/records';
 import { hasText } from '../shared/text';
+import { FilterBar } from '../shared/filterBar';
+import { rememberPosition } from '../shared/visitPosition';
+import { openNow, type OpenNow } from '../shared/openNow';
+import { priceBandLabel } from '../shared/placeFilters';
 import { countRows } from './counters';
 import { placePosition } from './mapPlaces';
 import { MapSlot } from './mapSlot';
@@ -37,6 +41,10 @@ export interface NearCard {
   /** The opening hours; the card's row is shown only when there are some. */
   keteranganBuka: string | null;
   distance: DistanceLabel | null;
+  /** Under the hours: open now, or closed until when. */
+  openNow: OpenNow | null;
+  /** "< Rp 25.000", once the place's menu tells. */
+  priceBand?: string;
 }
 
 /** The places around the phone on a small map, and below it the list by distance, nearest first. */
@@ -50,6 +58,8 @@ export class TerdekatCtrl implements ScreenCtrl {
   markers: MapMarker[] = [];
   map: MapView | null = null;
 
+  /** The chips above the cards; the screen's own order is by distance. */
+  readonly filterBar: FilterBar;
   private readonly slot = new MapSlot();
   private openWindow: MapMarker | null = null;
   /** Moves on at every entry: answers that belong to an earlier visit are dropped. */
@@ -57,7 +67,14 @@ export class TerdekatCtrl implements ScreenCtrl {
   /** Moves on at every rest of the map: only the latest window decides `nodata`. */
   private rest = 0;
 
-  constructor(private readonly ctx: ScreenContext) {}
+  constructor(private readonly ctx: ScreenContext) {
+    this.filterBar = new FilterBar(
+      ctx,
+      () => ['Terdekat'],
+      'terdekat',
+      (place) => (place as NearPlace).jarak,
+    );
+  }
 
   create(): void {
     this.ctx.ui.showLoading(CREATION_LOADING_MS);
@@ -94,6 +111,7 @@ export class TerdekatCtrl implements ScreenCtrl {
         if (visit !== this.visit) return;
         this.countGps('Found');
         this.coords = { latitude: position.latitude, longitude: position.longitude };
+        rememberPosition(position);
         this.showMap();
       },
       () => {
@@ -215,15 +233,27 @@ export class TerdekatCtrl implements ScreenCtrl {
       'jarak',
     );
     const pending = entries.filter((e) => e.jarak === undefined);
-    return [...known, ...pending]
-      .filter(({ place }) => hasText(place.keteranganResto))
-      .map(({ key, place }) => ({
+    const listed = [...known, ...pending].filter(({ place }) => hasText(place.keteranganResto));
+    const keys = new Map(listed.map(({ key, place }) => [place, key]));
+    const facts = this.filterBar.facts();
+    return this.filterBar.apply(listed.map(({ place }) => place)).map((place) => {
+      const key = keys.get(place)!;
+      return {
         key,
         index: indexOf(key, place),
         namaResto: place.namaResto ?? '',
         keteranganBuka: hasText(place.keteranganBuka) ? place.keteranganBuka : null,
         distance: distanceLabel(place.jarak),
-      }));
+        openNow: openNow(place.keteranganBuka, facts.now),
+        priceBand: priceBandLabel(facts.priceBand(place)),
+      };
+    });
+  }
+
+  /** What the filters leave of the places with a card, while one is in use. */
+  get filterCount(): string | null {
+    const all = Object.values(this.restoranList).filter((place) => hasText(place.keteranganResto)).length;
+    return this.filterBar.countText(this.cards.length, all);
   }
 
   private requestLabel(visit: number): void {

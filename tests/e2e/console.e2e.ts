@@ -1,6 +1,9 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { addMaker } from '../../backend/console/cli';
+import { storageRulesAllow } from '../../backend/console/storageRulesCheck';
 import type { RunningServer } from '../../backend/server';
 import {
   barTitle,
@@ -36,9 +39,22 @@ async function signInAsMaker(page: Page, backend: RunningServer, name: string): 
   await expect(page.getByText('Akun ini bukan pengelola')).toBeVisible();
   const uid = await addMaker({ base: backend.url, key: backend.adminKey }, person.email);
   await page.reload();
-  await expect(page.getByRole('link', { name: 'Kotak masuk' })).toBeVisible();
+  await expect(page.getByLabel('Kota')).toBeVisible();
   return uid;
 }
+
+/** Opens a view of the console: from the side list, or on a narrow screen from the folded menu. */
+async function openView(page: Page, label: string) {
+  const menu = page.locator('button.menu-toggle');
+  if (await menu.isVisible()) await menu.click();
+  await page.locator('nav').getByRole('link', { name: label, exact: true }).click();
+}
+
+/** Whether the page is wider than its window: something would be cut off or scroll sideways. */
+const overflowsSideways = (page: Page) =>
+  page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
+
+const semarangCentre = { lat: -6.9841, lng: 110.4097 };
 
 const get = (backend: RunningServer, path: string) => backend.db.database.get(path.split('/')) as unknown;
 
@@ -88,22 +104,32 @@ test('a maker adds a place in Semarang with its position and a picture; the app 
   const picture = await sharp({ create: { width: 2400, height: 1600, channels: 3, background: '#d35400' } })
     .png()
     .toBuffer();
-  await page
-    .locator('input[type=file][aria-label="Unggah Gambar baru"]')
-    .setInputFiles({ name: 'bakmi.png', mimeType: 'image/png', buffer: picture });
+  const pictureFile = page.locator('input[type=file][aria-label="Unggah Gambar baru"]');
+  // what the browser cannot read as a picture never leaves it
+  await pictureFile.setInputFiles({ name: 'menu.png', mimeType: 'image/png', buffer: Buffer.from('<svg/>') });
+  await expect(page.getByText('Berkas ini bukan gambar yang dapat dibaca')).toBeVisible();
+  await pictureFile.setInputFiles({ name: 'bakmi.png', mimeType: 'image/png', buffer: picture });
   await expect(page.getByTestId('picture')).toHaveCount(1);
 
-  // the position follows the map as it is dragged under the pin
+  // a click puts the place's marker there and the fields follow; a drag of the marker moves it on
   const map = page.getByTestId('map-picker');
   await map.scrollIntoViewIfNeeded();
   const box = (await map.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2 - 150, box.y + box.height / 2 + 90, { steps: 12 });
-  await page.mouse.up();
+  await map.click({ position: { x: box.width / 2 + 120, y: box.height / 2 - 60 } });
+  const marker = page.locator('.leaflet-marker-icon[title="Posisi tempat"]');
+  await expect(marker).toBeVisible();
   await expect(field(page, 'Lintang (lat)')).not.toHaveValue('');
+  const clicked = Number(await field(page, 'Bujur (long)').inputValue());
+  expect(clicked).toBeGreaterThan(semarangCentre.lng);
+  const pin = (await marker.boundingBox())!;
+  await page.mouse.move(pin.x + pin.width / 2, pin.y + pin.height - 4);
+  await page.mouse.down();
+  await page.mouse.move(pin.x + pin.width / 2 - 200, pin.y + pin.height + 40, { steps: 12 });
+  await page.mouse.up();
+  await expect(field(page, 'Bujur (long)')).not.toHaveValue(String(clicked));
   const lat = Number(await field(page, 'Lintang (lat)').inputValue());
   const long = Number(await field(page, 'Bujur (long)').inputValue());
+  expect(long).toBeLessThan(clicked);
   expect(lat).toBeGreaterThan(-7.1);
   expect(lat).toBeLessThan(-6.9);
   expect(long).toBeGreaterThan(110.3);
@@ -255,6 +281,11 @@ test('a CSV file is checked whole: refused rows are listed and nothing is writte
     map: { lat: -7.78, long: 110.37 },
   });
   expect(get(backend, 'yogyakarta/kategori/indonesia/gudeg-yu-djum-2')).toBe(true);
+  // the history tells who added the place
+  await page.getByRole('link', { name: 'Riwayat' }).click();
+  await expect(
+    page.locator('tbody tr', { hasText: 'impor tempat.csv: tambah tempat Gudeg Yu Djum 2' }),
+  ).toContainText('Iwan Pengelola');
 });
 
 test('slides, promotions and the app settings are saved from their forms, and each change is in the history', async ({
@@ -306,6 +337,30 @@ test('slides, promotions and the app settings are saved from their forms, and ea
   await expect(rows.first()).toContainText('versi android 13');
   await expect(rows.nth(1)).toContainText('tambah promo promo-natal');
   await expect(rows.nth(2)).toContainText('tambah slide s-natal');
+});
+
+test("the usage trend names each day, and its legend gives the last day's values", async ({
+  page,
+  backend,
+}) => {
+  for (const [day, views] of [
+    ['2026-12-30', 12],
+    ['2026-12-31', 19],
+  ] as const)
+    await backend.db.database.set(['usageSnapshots', day], {
+      time: Date.parse(day),
+      people: 1,
+      trackView: { Jelajah: views },
+    }).durable;
+  await signInAsMaker(page, backend, 'Tari Pengelola');
+  await page.getByRole('link', { name: 'Penggunaan' }).click();
+  const legend = page.getByTestId('trend-chart').locator('.u-legend');
+  await expect(legend).toBeVisible();
+  const values = legend.locator('.u-value');
+  // the server's own snapshot of today may follow the two above
+  await expect(values.first()).toHaveText(/^\d{1,2} \w{3} \d{4}$/);
+  await expect(legend).not.toContainText('--');
+  expect(await values.allTextContents()).not.toContain('');
 });
 
 /** The signed-in account's ID token, as the page's sign-in keeps it. */
@@ -366,4 +421,200 @@ test('a signed-in visitor who is not a maker sees so and is refused every write'
   expect(upload.status()).toBe(403);
   expect(get(backend, 'semarang/dataResto/palsu')).toBeNull();
   expect(get(backend, 'settings/location/status')).toBe(true);
+});
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+  test('a maker sets the status of a claim in the inbox and edits the claimed place', async ({
+    page,
+    backend,
+  }) => {
+    const places = get(backend, 'dataResto') as Record<string, { namaResto: string; keteranganBuka: string }>;
+    const [index, place] = Object.entries(places)[0];
+    const sent = await page.request.post('/api/v1/claim', {
+      data: {
+        data: {
+          name: 'Budi Santoso',
+          phone: '0812 3456',
+          indexResto: index,
+          id_type: 'KTP',
+          id_number: '3372',
+        },
+      },
+    });
+    expect(sent.status()).toBe(201);
+    const { id } = (await sent.json()) as { id: string };
+
+    await signInAsMaker(page, backend, 'Sari Pengelola');
+    // the header names the maker, and nothing of it lies outside the screen
+    await expect(page.getByTestId('account')).toHaveText('Sari Pengelola');
+    for (const control of [page.getByRole('button', { name: 'Keluar' }), page.getByLabel('Kota')]) {
+      const box = (await control.boundingBox())!;
+      expect(box.x + box.width).toBeLessThanOrEqual(390);
+    }
+    await expect(page.locator('nav')).toBeHidden();
+
+    await openView(page, 'Kotak masuk');
+    await expect(page.locator('nav')).toBeHidden();
+    const claim = page.locator('.submission[data-kind="claim"]').first();
+    await expect(claim).toContainText(place.namaResto);
+    await expect(claim).toContainText('dari Budi Santoso');
+    await claim.locator('.head').click();
+    await claim.getByLabel('Status').selectOption('diproses');
+    await claim.getByLabel('Catatan').fill('Ditelepon, menunggu foto KTP');
+    await claim.getByRole('button', { name: 'Simpan status' }).click();
+    await expect(page.getByRole('status')).toContainText(`Tersimpan: Klaim ${place.namaResto}: diproses`);
+    expect(get(backend, `submissions/${id}`)).toMatchObject({
+      status: 'diproses',
+      note: 'Ditelepon, menunggu foto KTP',
+    });
+    expect(await overflowsSideways(page)).toBe(false);
+
+    await claim.getByRole('link', { name: `Buka ${place.namaResto} (Surakarta)` }).click();
+    await expect(page.getByRole('heading', { name: place.namaResto })).toBeVisible();
+    expect(await overflowsSideways(page)).toBe(false);
+    await field(page, 'Jam buka').fill('Selasa - Minggu 08.00 - 21.00');
+
+    // a tap on the map moves the place's marker there, and the fields follow
+    const map = page.getByTestId('map-picker');
+    await map.scrollIntoViewIfNeeded();
+    const before = await field(page, 'Lintang (lat)').inputValue();
+    const box = (await map.boundingBox())!;
+    await map.tap({ position: { x: box.width / 2, y: box.height - 30 } });
+    await expect(field(page, 'Lintang (lat)')).not.toHaveValue(before);
+    const lat = Number(await field(page, 'Lintang (lat)').inputValue());
+    expect(lat).toBeLessThan(Number(before));
+    expect(await overflowsSideways(page)).toBe(false);
+
+    // the map's controls pass under the console's bar as the form scrolls
+    const zoom = page.locator('.leaflet-control-zoom-in');
+    const bar = (await page.locator('header.top').boundingBox())!;
+    const middle = (box: { y: number; height: number }) => box.y + box.height / 2;
+    await page.evaluate((by) => window.scrollBy(0, by), middle((await zoom.boundingBox())!) - middle(bar));
+    const atZoom = (await zoom.boundingBox())!;
+    expect(middle(atZoom)).toBeLessThan(bar.y + bar.height);
+    const onTop = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('header') !== null,
+      [atZoom.x + atZoom.width / 2, middle(atZoom)],
+    );
+    expect(onTop).toBe(true);
+
+    // a position far outside the city is saved only when the maker confirms it
+    await field(page, 'Lintang (lat)').fill('-6.9841');
+    await field(page, 'Bujur (long)').fill('110.4097');
+    await expect(page.getByTestId('outside-city')).toContainText('di luar wilayah kotanya');
+    page.once('dialog', (dialog) => void dialog.dismiss());
+    await page.getByRole('button', { name: 'Simpan' }).first().click();
+    await expect(page.getByRole('heading', { name: place.namaResto })).toBeVisible();
+    expect(get(backend, `dataResto/${index}/keteranganBuka`)).toBe(place.keteranganBuka);
+    await field(page, 'Lintang (lat)').fill(String(lat));
+    await field(page, 'Bujur (long)').fill(
+      String((get(backend, `dataResto/${index}/map/long`) as number) ?? 110.82),
+    );
+    await expect(page.getByTestId('outside-city')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Simpan' }).first().click();
+    await expect(page.getByRole('status')).toContainText(`Tersimpan: ubah tempat ${place.namaResto}`);
+    expect(get(backend, `dataResto/${index}/keteranganBuka`)).toBe('Selasa - Minggu 08.00 - 21.00');
+    expect(get(backend, `dataResto/${index}/map/lat`)).toBe(lat);
+
+    // the history names who did it
+    await openView(page, 'Riwayat');
+    const latest = page.locator('tbody tr').first();
+    await expect(latest).toContainText(`ubah tempat ${place.namaResto}`);
+    await expect(latest).toContainText('Sari Pengelola (Anda)');
+    expect(await overflowsSideways(page)).toBe(false);
+  });
+});
+
+/**
+ * Cloud Storage as the console reaches it, answered in the page's network: uploads are judged by
+ * the project's storage.rules, with the maker claim standing for the makers list (as the
+ * makerClaim function keeps it); the stored objects are served back.
+ */
+async function fakeCloudStorage(context: BrowserContext, backend: RunningServer) {
+  const rules = readFileSync(join(import.meta.dirname, '../../storage.rules'), 'utf8');
+  const objects = new Map<string, { bytes: Buffer; contentType: string }>();
+  const cors = { 'access-control-allow-origin': '*' };
+  const metadata = (bucket: string, name: string) => ({
+    bucket,
+    name,
+    contentType: objects.get(name)!.contentType,
+    size: String(objects.get(name)!.bytes.length),
+    downloadTokens: 'token-1',
+  });
+  await context.route(/^https:\/\/firebasestorage\.googleapis\.com\//, async (route) => {
+    const request = route.request();
+    const url = new URL(request.url());
+    const [, bucket, encoded] = /^\/v0\/b\/([^/]+)\/o(?:\/([^/]+))?$/.exec(url.pathname) ?? [];
+    if (!bucket) return route.fulfill({ status: 404, headers: cors });
+    if (request.method() === 'POST') {
+      const name = url.searchParams.get('name')!;
+      const token = /^Firebase (.+)$/.exec(request.headers().authorization ?? '')?.[1];
+      const uid = token
+        ? (JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as { sub: string }).sub
+        : null;
+      const auth = uid ? { token: { maker: get(backend, `makers/${uid}`) === true } } : null;
+      // the body is multipart/related: the metadata, then the picture with its type
+      const boundary = /boundary=(\S+)/.exec(request.headers()['content-type'] ?? '')![1];
+      const part = request.postDataBuffer()!.toString('latin1').split(`--${boundary}`)[2];
+      const headEnd = part.indexOf('\r\n\r\n');
+      const contentType = /Content-Type: (\S+)/i.exec(part.slice(0, headEnd))![1];
+      const bytes = Buffer.from(part.slice(headEnd + 4, -2), 'latin1');
+      const resource = { size: bytes.length, contentType };
+      if (!storageRulesAllow(rules, { method: 'create', path: name, auth, resource }))
+        return route.fulfill({
+          status: 403,
+          headers: cors,
+          json: { error: { code: 403, message: 'Permission denied.' } },
+        });
+      objects.set(name, { bytes, contentType });
+      return route.fulfill({ headers: cors, json: metadata(bucket, name) });
+    }
+    const name = decodeURIComponent(encoded ?? '');
+    const object = objects.get(name);
+    if (!object) return route.fulfill({ status: 404, headers: cors, json: { error: { code: 404 } } });
+    if (url.searchParams.get('alt') === 'media')
+      return route.fulfill({ headers: cors, body: object.bytes, contentType: object.contentType });
+    return route.fulfill({ headers: cors, json: metadata(bucket, name) });
+  });
+  return objects;
+}
+
+test.describe('built for a hosted project', () => {
+  const hosted = testWithOwnBackend('console-storage', {
+    buildEnv: { VITE_MEDIA_UPLOAD_URL: 'none' },
+    server: { appEnv: { VITE_MEDIA_UPLOAD_URL: 'none' } },
+  });
+
+  hosted(
+    "a maker's picture goes, resized in the browser, into Cloud Storage under the rules",
+    async ({ page, context, backend }) => {
+      const objects = await fakeCloudStorage(context, backend);
+      await signInAsMaker(page, backend, 'Wulan Pengelola');
+      await page.getByRole('link', { name: 'Tambah tempat' }).click();
+      await field(page, 'Nama tempat').fill('Lumpia Gang Lombok');
+      const photo = await sharp({ create: { width: 3000, height: 2000, channels: 3, background: '#8e44ad' } })
+        .png()
+        .toBuffer();
+      await page
+        .locator('input[type=file][aria-label="Unggah Gambar baru"]')
+        .setInputFiles({ name: 'lumpia.png', mimeType: 'image/png', buffer: photo });
+      await expect(page.getByTestId('picture')).toHaveCount(1);
+      await page.getByRole('button', { name: 'Simpan' }).first().click();
+      await expect(page.getByRole('status')).toContainText('Tersimpan: tambah tempat Lumpia Gang Lombok');
+
+      const [[name, object]] = [...objects];
+      expect(name).toMatch(/^catalogue\/media\/[\w-]{24}\.jpg$/);
+      expect(object.contentType).toBe('image/jpeg');
+      expect(await sharp(object.bytes).metadata()).toMatchObject({
+        width: 1280,
+        height: 853,
+        format: 'jpeg',
+      });
+      expect(Object.values(get(backend, 'dataResto/lumpia-gang-lombok/gambar') as object)).toEqual([
+        `https://firebasestorage.googleapis.com/v0/b/lezato-local.appspot.com/o/${encodeURIComponent(name)}?alt=media&token=token-1`,
+      ]);
+    },
+  );
 });

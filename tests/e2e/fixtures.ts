@@ -1,6 +1,6 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import type { RunningServer } from '../../backend/server';
-import { startLocalServer } from './servers';
+import { startLocalServer, type LocalServerSetup } from './servers';
 
 /** Browser tests of the app: `baseURL` is the backend that the global set-up started. */
 export const test = base.extend({
@@ -159,16 +159,17 @@ export async function openRatingForm(page: Page, restoran: Locator): Promise<Loc
  * Browser tests whose worker runs a backend of its own, with a fresh data folder: `backend` is
  * the server in this process (for looking into it as the makers do), `baseURL` its address.
  */
-export function testWithOwnBackend(tag: string) {
+export function testWithOwnBackend(tag: string, setup?: LocalServerSetup) {
   return test.extend<object, { backend: RunningServer }>({
     backend: [
       // eslint-disable-next-line no-empty-pattern
       async ({}, use) => {
-        const server = await startLocalServer(tag);
+        const server = await startLocalServer(tag, setup);
         await use(server);
         await server.close();
       },
-      { scope: 'worker' },
+      // a build of its own takes a few seconds more
+      { scope: 'worker', timeout: 120_000 },
     ],
     baseURL: async ({ backend }, use) => use(backend.url.replace(/\/$/, '')),
   });

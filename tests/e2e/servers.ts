@@ -1,7 +1,9 @@
+import { execFile } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { RunningServer } from '../../backend/server';
+import { promisify } from 'node:util';
+import type { RunningServer, ServerOptions } from '../../backend/server';
 
 export const ROOT = resolve(import.meta.dirname, '../..');
 
@@ -16,13 +18,30 @@ export interface Running {
  * The local backend as `npm start` runs it, on a free port with a fresh data folder, serving
  * `dist/` (or the build in LEZATO_DIST_DIR); closing it removes the folder.
  */
-export async function startLocalServer(tag = 'e2e'): Promise<RunningServer> {
+export interface LocalServerSetup {
+  /** Build the app and the console with these settings (`VITE_*`) into the data folder, and serve that. */
+  buildEnv?: Record<string, string>;
+  server?: Partial<ServerOptions>;
+}
+
+export async function startLocalServer(tag = 'e2e', setup: LocalServerSetup = {}): Promise<RunningServer> {
   const dataDir = await mkdtemp(join(tmpdir(), `lezato-${tag}-`));
   const { startServer } = await import('../../backend/server');
   const { TEST_LIMITS } = await import('../../backend/http/limits');
-  const distDir = process.env.LEZATO_DIST_DIR ? resolve(ROOT, process.env.LEZATO_DIST_DIR) : undefined;
+  const distDir = setup.buildEnv
+    ? await buildWith(join(dataDir, 'dist'), setup.buildEnv)
+    : process.env.LEZATO_DIST_DIR
+      ? resolve(ROOT, process.env.LEZATO_DIST_DIR)
+      : undefined;
   // every worker's browser comes from one address: the rates of one person would hold them back
-  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, distDir, limits: TEST_LIMITS });
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    distDir,
+    limits: TEST_LIMITS,
+    ...setup.server,
+  });
   return {
     ...server,
     close: async () => {
@@ -60,4 +79,14 @@ export async function startOverlayFixture(): Promise<Running> {
       await rm(outDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Builds the app and the console as `npm run build` does, with other settings, into `outDir`. */
+async function buildWith(outDir: string, env: Record<string, string>): Promise<string> {
+  const vite = join(ROOT, 'node_modules/vite/bin/vite.js');
+  await promisify(execFile)(process.execPath, [vite, 'build', '--outDir', outDir, '--logLevel', 'warn'], {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+  });
+  return outDir;
 }

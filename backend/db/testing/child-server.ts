@@ -9,11 +9,16 @@ import { startServer } from '../../server';
 
 const dataDir = process.argv[2];
 if (!dataDir) throw new Error('usage: child-server.ts <dataDir>');
+// LEZATO_COMPACT_RECORDS: compact the journal after that many records (tests of compactions)
+const compactRecords = process.env.LEZATO_COMPACT_RECORDS
+  ? Number(process.env.LEZATO_COMPACT_RECORDS)
+  : undefined;
 const server = await startServer({
   port: 0,
   dataDir,
   seed: false,
   adminKey: process.env.LEZATO_ADMIN_KEY,
+  compactRecords,
   limits: process.env.LEZATO_CHILD_LIMITS === 'settings' ? readLimits() : TEST_LIMITS,
 });
 console.log(server.url);

@@ -28,6 +28,11 @@ export function logoMark(x: number, y: number, size: number, bowl: string, steam
   </g>`;
 }
 
+/** The logo mark centred on (cx, cy): its drawing spans about 4..104 across and 10..94 down in its box of 100. */
+export function centredMark(cx: number, cy: number, size: number, bowl: string, steam: string): string {
+  return logoMark(cx - 0.54 * size, cy - 0.52 * size, size, bowl, steam);
+}
+
 /** The word LEZATO beside the mark; `height` is the height of the mark. Returns the markup and its width. */
 export function logo(
   x: number,

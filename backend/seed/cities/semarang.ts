@@ -386,6 +386,10 @@ export const SEMARANG: CitySeed = {
       { dishes: ['wedang-ronde', 'teh-poci'], score: 3 },
     ),
   ],
+  halal: {
+    'soto-ayam-bangkong-lama': 'halal',
+    'tahu-gimbal-pak-dar': 'halal',
+  },
   recommended: [
     'lumpia-semarang-cik-lan',
     'nasi-ayam-bu-sumi-kranggan',

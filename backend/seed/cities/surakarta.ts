@@ -403,6 +403,13 @@ export const SURAKARTA: CitySeed = {
       { dishes: ['wedang-jahe', 'gorengan'], score: 4.6 },
     ),
   ],
+  halal: {
+    'sate-kambing-pak-manto': 'halal',
+    'nasi-liwet-bu-wongso': 'halal',
+    'tengkleng-mbah-karto': 'halal',
+    'bakso-urat-pak-min': 'halal',
+    'selat-segar-bu-ratmi': 'halal',
+  },
   recommended: [
     'sate-kambing-pak-manto',
     'nasi-liwet-bu-wongso',

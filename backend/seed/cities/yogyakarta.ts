@@ -394,6 +394,13 @@ export const YOGYAKARTA: CitySeed = {
       { dishes: ['wedang-ronde'], score: 3 },
     ),
   ],
+  halal: {
+    'gudeg-wijilan-bu-sastro': 'halal',
+    'sate-klathak-mbah-karyo': 'halal',
+    'soto-sapi-pak-kemat': 'halal',
+    'dimsum-kyai-mojo': 'halal',
+    'bakso-granat-mas-dab': 'halal',
+  },
   recommended: [
     'gudeg-wijilan-bu-sastro',
     'bakmi-jawa-pak-rebo',
