@@ -60,36 +60,26 @@ export class Gate implements RequestGate {
     const quota = this.quota;
     if (!quota) return { request: req };
     if (quota.full) return { refused: errorResponse(507, QUOTA_MESSAGE) };
-    return { request: new CountingBody(req, quota) };
+    return { request: countingBody(req, quota) };
   }
 }
 
 /** The request, its body's size counted as it is read (with its address, which is journaled too). */
-class CountingBody implements BackendRequest {
-  readonly method: string;
-  readonly url: URL;
-  readonly remoteAddress: string | undefined;
-
-  constructor(
-    private readonly req: BackendRequest,
-    private readonly quota: DataQuota,
-  ) {
-    this.method = req.method;
-    this.url = req.url;
-    this.remoteAddress = req.remoteAddress;
-  }
-
-  header(name: string): string | undefined {
-    return this.req.header(name);
-  }
-
-  async body(limitBytes: number): Promise<Buffer> {
-    const body = await this.req.body(limitBytes);
-    this.quota.add(body.length + this.req.url.pathname.length);
-    return body;
-  }
-
-  get signal(): AbortSignal {
-    return this.req.signal;
-  }
+function countingBody(req: BackendRequest, quota: DataQuota): BackendRequest {
+  return {
+    method: req.method,
+    url: req.url,
+    remoteAddress: req.remoteAddress,
+    header(name) {
+      return req.header(name);
+    },
+    async body(limitBytes) {
+      const body = await req.body(limitBytes);
+      quota.add(body.length + req.url.pathname.length);
+      return body;
+    },
+    get signal() {
+      return req.signal;
+    },
+  };
 }

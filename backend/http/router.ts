@@ -205,7 +205,7 @@ export class Router {
       const exchange = { closeAfter: false };
       let request: BackendRequest;
       try {
-        request = new NodeRequest(req, res, origin ?? localOrigin(req), exchange);
+        request = fromNode(req, res, origin ?? localOrigin(req), exchange);
       } catch {
         writeNode(res, errorResponse(400, 'Bad request address'), true);
         return;
@@ -262,44 +262,37 @@ interface Exchange {
   closeAfter: boolean;
 }
 
-/** A request of the HTTP server; a class, so that a request costs one object and no closures. */
-class NodeRequest implements BackendRequest {
-  readonly method: string;
-  readonly url: URL;
-  readonly remoteAddress: string | undefined;
-  private controller: AbortController | undefined;
-
-  constructor(
-    private readonly req: IncomingMessage,
-    private readonly res: ServerResponse,
-    origin: string,
-    private readonly exchange: Exchange,
-  ) {
-    this.method = (req.method ?? 'GET').toUpperCase();
-    this.url = requestUrl(req.url ?? '/', origin);
-    this.remoteAddress = req.socket.remoteAddress;
-  }
-
-  header(name: string): string | undefined {
-    const value = this.req.headers[name];
-    return Array.isArray(value) ? value.join(', ') : value;
-  }
-
-  body(limitBytes: number): Promise<Buffer> {
-    return readNodeBody(this.req, limitBytes).catch((error: unknown) => {
-      if (error instanceof HttpError && error.status === 413) this.exchange.closeAfter = true;
-      throw error;
-    });
-  }
-
-  /** Made on first use only: most answers never look at it, and aborting costs a DOMException. */
-  get signal(): AbortSignal {
-    if (!this.controller) {
-      const made = (this.controller = new AbortController());
-      this.res.on('close', () => made.abort());
-    }
-    return this.controller.signal;
-  }
+/** A request of the HTTP server; methods rather than arrow functions, so that it costs no closures. */
+function fromNode(
+  req: IncomingMessage,
+  res: ServerResponse,
+  origin: string,
+  exchange: Exchange,
+): BackendRequest {
+  let controller: AbortController | undefined;
+  return {
+    method: (req.method ?? 'GET').toUpperCase(),
+    url: requestUrl(req.url ?? '/', origin),
+    remoteAddress: req.socket.remoteAddress,
+    header(name) {
+      const value = req.headers[name];
+      return Array.isArray(value) ? value.join(', ') : value;
+    },
+    body(limitBytes) {
+      return readNodeBody(req, limitBytes).catch((error: unknown) => {
+        if (error instanceof HttpError && error.status === 413) exchange.closeAfter = true;
+        throw error;
+      });
+    },
+    // Made on first use only: most answers never look at it, and aborting costs a DOMException.
+    get signal() {
+      if (!controller) {
+        const made = (controller = new AbortController());
+        res.on('close', () => made.abort());
+      }
+      return controller.signal;
+    },
+  };
 }
 
 /** The body, or 413 as soon as it is known to be too large: the rest is never read. */
