@@ -11,6 +11,12 @@
  * from the environment and the `.env` files as the build reads them. The limits of what anyone
  * without the admin key may do (LEZATO_LIMIT_*, LEZATO_DATA_QUOTA, LEZATO_TRUST_PROXY) are read in
  * `http/limits.ts`.
+ *
+ * The database also answers at the root of a listener of its own, as the Firebase emulators do
+ * (for the Firebase CLI and SDKs): LEZATO_DB_PORT (9000, left off when taken; "off" for none), on HOST.
+ * LEZATO_ALLOW_EMULATOR_OWNER=true lets that listener's loopback callers use the emulators'
+ * `Bearer owner` credential as the admin key, and the auth endpoints take unsigned custom tokens as
+ * firebase-admin makes them for an emulator: for a developer's own machine only.
  */
 import { createServer, type RequestListener } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -19,6 +25,7 @@ import { fileURLToPath } from 'node:url';
 import { mount as mountAppLinks } from './applinks/index';
 import { mount as mountAuth } from './auth/index';
 import { mount as mountConsole } from './console/index';
+import { startDatabaseListener, type DatabaseListener } from './db/emulator-listener';
 import { createDatabaseService, mount as mountDatabase, type DbService } from './db/index';
 import { mount as mountFunctions } from './functions/index';
 import { mount as mountMakers } from './makers/index';
@@ -71,6 +78,12 @@ export interface ServerOptions {
   appOrigins?: string[];
   /** The app's build settings (`VITE_*`) its page policy allows; default the environment and `.env` files. */
   appEnv?: Record<string, string | undefined>;
+  /** The port of the database's own listener (0 picks a free one); none: no such listener. */
+  dbPort?: number;
+  /** Whether the server starts without that listener when its port is taken (the default port). */
+  dbPortOptional?: boolean;
+  /** Whether that listener's loopback callers may use the emulators' `Bearer owner`. */
+  allowEmulatorOwner?: boolean;
   /** Changes to the default limits (rates per address, request caps, the data quota). */
   limits?: Partial<Limits>;
 }
@@ -81,6 +94,8 @@ export const PHONE_ORIGINS = ['capacitor://localhost', 'http://localhost', 'http
 export interface RunningServer {
   /** The base address, ending in "/". */
   url: string;
+  /** The database's own listener ("http://127.0.0.1:9000/"), when it has one. */
+  dbUrl?: string;
   adminKey: string;
   db: DbService;
   close(): Promise<void>;
@@ -108,6 +123,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const early: Parameters<RequestListener>[] = [];
   let listener: RequestListener = (req, res) => void early.push([req, res]);
   const server = createServer((req, res) => listener(req, res));
+  let dbListener: DatabaseListener | undefined;
   try {
     if (options.seed !== false) await seedIfFresh(db.database, options.seed, now());
     await new Promise<void>((done, fail) => {
@@ -121,7 +137,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const appOrigins = [publicOrigin, ...(options.appOrigins ?? PHONE_ORIGINS).map(parseOrigin)];
 
     // rates count real seconds, whatever clock the data gets
-    const router = new Router({ allowedOrigins: appOrigins, gate: new Gate(limits, quota, adminKey) });
+    // one gate for both listeners, so that a client's streams and rates count once
+    const gate = new Gate(limits, quota, adminKey);
+    const router = new Router({ allowedOrigins: appOrigins, gate });
     const deps: BackendDeps = {
       dataDir,
       adminKey,
@@ -130,6 +148,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       limits,
       publicOrigin,
       appOrigins,
+      allowEmulatorOwner: options.allowEmulatorOwner ?? false,
       onClose: (task) => closers.push(task),
       onStop: (task) => stoppers.push(task),
     };
@@ -155,10 +174,30 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     );
     listener = router.nodeListener(publicOrigin);
     for (const [req, res] of early.splice(0)) listener(req, res);
+    if (options.dbPort !== undefined) {
+      dbListener = await startDatabaseListener({
+        db,
+        port: options.dbPort,
+        host: options.host ?? '127.0.0.1',
+        allowOwner: options.allowEmulatorOwner ?? false,
+        allowedOrigins: appOrigins,
+        app: router,
+        gate,
+        streamsPerAddress: limits.streamsPerAddress,
+      }).catch((error: NodeJS.ErrnoException) => {
+        if (!options.dbPortOptional || error.code !== 'EADDRINUSE') throw error;
+        console.warn(
+          `The database's own listener is off: port ${options.dbPort} is taken (set LEZATO_DB_PORT)`,
+        );
+        return undefined;
+      });
+      if (dbListener) closers.push(() => dbListener!.close());
+    }
 
     let closing: Promise<void> | undefined;
     return {
       url,
+      dbUrl: dbListener?.url,
       adminKey,
       db,
       close: () =>
@@ -205,8 +244,15 @@ async function main(): Promise<void> {
   const port = env.PORT ? Number(env.PORT) : 8080;
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, not ${env.PORT}`);
+  const dbPortText = env.LEZATO_DB_PORT || '9000';
+  const dbPort = dbPortText === 'off' ? undefined : Number(dbPortText);
+  if (dbPort !== undefined && (!Number.isInteger(dbPort) || dbPort < 0 || dbPort > 65535))
+    throw new Error(`LEZATO_DB_PORT must be a port number or "off", not ${env.LEZATO_DB_PORT}`);
   const server = await startServer({
     port,
+    dbPort,
+    dbPortOptional: !env.LEZATO_DB_PORT,
+    allowEmulatorOwner: env.LEZATO_ALLOW_EMULATOR_OWNER === 'true',
     host: env.HOST || '127.0.0.1',
     dataDir: env.LEZATO_DATA_DIR || './data',
     adminKey: env.LEZATO_ADMIN_KEY || undefined,
@@ -215,6 +261,7 @@ async function main(): Promise<void> {
     limits: readLimits(env),
   });
   console.log(`Lezato is running at ${server.url}`);
+  if (server.dbUrl) console.log(`The database answers at ${server.dbUrl} as well`);
   const stop = () => {
     void server.close().then(() => process.exit(0));
   };

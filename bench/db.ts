@@ -1,6 +1,7 @@
 /**
  * Database benchmark on loopback: counter bumps against a bare node:http server (the ceiling),
- * the contended counter, and an ordered limited query against a single read. Prints figures only.
+ * the contended counter, an ordered limited query against a single read, and one write to 1,000
+ * event streams. Prints figures only.
  *
  *   npm run bench:db
  */
@@ -13,6 +14,7 @@ import { adminKeyFor } from '../backend/http/admin-key';
 import { counterLines as countersBumped } from './db-counters';
 import { journalLines } from './db-journal';
 import { rulesCostLines } from './db-rules';
+import { streamLines } from './db-streams';
 
 const CLIENTS = 32;
 const SPREAD_PATHS = 1000;
@@ -194,6 +196,7 @@ async function main(): Promise<void> {
     console.log(`    query : single read = ${(query / read).toFixed(2)}   (target <= 3)`);
     for (const line of await journalLines(place)) console.log(line);
     for (const line of await rulesCostLines()) console.log(line);
+    for (const line of await streamLines()) console.log(line);
     if (spread.wrong || contended.wrong) process.exitCode = 1;
   } finally {
     http.close();

@@ -4,6 +4,7 @@
  * token refresh. Errors come in the service's own shape, which the SDK turns into its codes.
  */
 import { json, type BackendRequest, type BackendResponse, type Router } from '../http/index';
+import { mountAccountAdmin } from './admin';
 import { ID_TOKEN_SECONDS, signJwt, verifyIdToken, type IdTokenClaims } from './jwt';
 import { facebookProfile, googleProfile, pictureOf, providerInfo } from './profiles';
 import { type Account, type AuthStore, type ProviderId, type ProviderName } from './store';
@@ -13,17 +14,21 @@ export interface TokenIssuer {
   key: Buffer;
   projectId: string;
   now: () => number;
+  /** The key of the makers' own tools, which the administrative endpoints take. */
+  adminKey?: string;
+  /** Whether custom tokens may come unsigned, as firebase-admin makes them for an emulator. */
+  unsignedCustomTokens?: boolean;
 }
 
 const BODY_LIMIT = 64 * 1024;
 
-function serviceError(status: number, message: string): BackendResponse {
+export function serviceError(status: number, message: string): BackendResponse {
   return json(status, {
     error: { code: status, message, errors: [{ message, reason: 'invalid', domain: 'global' }] },
   });
 }
 
-class ServiceError extends Error {}
+export class ServiceError extends Error {}
 
 async function bodyText(req: BackendRequest): Promise<string> {
   try {
@@ -33,7 +38,7 @@ async function bodyText(req: BackendRequest): Promise<string> {
   }
 }
 
-async function jsonBody(req: BackendRequest): Promise<Record<string, unknown>> {
+export async function jsonBody(req: BackendRequest): Promise<Record<string, unknown>> {
   try {
     const value: unknown = JSON.parse(await bodyText(req));
     if (value !== null && typeof value === 'object' && !Array.isArray(value))
@@ -45,7 +50,7 @@ async function jsonBody(req: BackendRequest): Promise<Record<string, unknown>> {
 }
 
 /** The SDK reads `error.message` of every failure, so even a malformed request gets that shape. */
-function answering(
+export function answering(
   issuer: TokenIssuer,
   handler: (issuer: TokenIssuer, req: BackendRequest) => Promise<BackendResponse>,
 ) {
@@ -65,6 +70,7 @@ function providerName(providerId: ProviderId): ProviderName {
 
 /** The picture of the account's first provider entry whose person the provider page still knows. */
 function photoOf(issuer: TokenIssuer, account: Account, origin: string): string | undefined {
+  if (account.photoUrl) return account.photoUrl;
   for (const entry of account.providers) {
     const provider = providerName(entry.providerId);
     const person = issuer.store.person(provider, entry.rawId);
@@ -73,10 +79,10 @@ function photoOf(issuer: TokenIssuer, account: Account, origin: string): string 
   return undefined;
 }
 
-function idToken(
+export function idToken(
   issuer: TokenIssuer,
   account: Account,
-  providerId: ProviderId,
+  providerId: ProviderId | 'custom',
   authTime: number,
   origin: string,
 ): string {
@@ -86,6 +92,8 @@ function idToken(
   for (const entry of account.providers) (identities[entry.providerId] ??= []).push(entry.rawId);
   if (account.email) identities.email = [account.email];
   const claims: IdTokenClaims = {
+    // an administrator's claims first: the service's own claims cannot be overridden by them
+    ...account.customClaims,
     iss: `https://securetoken.google.com/${issuer.projectId}`,
     aud: issuer.projectId,
     auth_time: authTime,
@@ -165,6 +173,7 @@ async function signInWithIdp(issuer: TokenIssuer, req: BackendRequest): Promise<
     }
     account = await store.createAccount(providerInfo(provider, person));
   } else {
+    if (account.disabled) return serviceError(400, 'USER_DISABLED');
     await store.recordSignIn(account, providerInfo(provider, person));
   }
   const authTime = Math.floor(issuer.now() / 1000);
@@ -179,7 +188,7 @@ async function signInWithIdp(issuer: TokenIssuer, req: BackendRequest): Promise<
   });
 }
 
-function userInfo(issuer: TokenIssuer, account: Account, origin: string): Record<string, unknown> {
+export function userInfo(issuer: TokenIssuer, account: Account, origin: string): Record<string, unknown> {
   const photoUrl = photoOf(issuer, account, origin);
   return {
     localId: account.localId,
@@ -198,6 +207,10 @@ function userInfo(issuer: TokenIssuer, account: Account, origin: string): Record
         ...(person ? { photoUrl: pictureOf(providerName(p.providerId), person, origin) } : {}),
       };
     }),
+    ...(account.phoneNumber ? { phoneNumber: account.phoneNumber } : {}),
+    ...(account.disabled ? { disabled: true } : {}),
+    ...(account.customClaims ? { customAttributes: JSON.stringify(account.customClaims) } : {}),
+    ...(account.validSince !== undefined ? { validSince: String(account.validSince) } : {}),
     // strings: the SDK refuses numbers when it restores a saved user
     createdAt: String(account.createdAt),
     lastLoginAt: String(account.lastLoginAt),
@@ -227,6 +240,11 @@ async function refresh(issuer: TokenIssuer, req: BackendRequest): Promise<Backen
   if (!grant) return serviceError(400, 'INVALID_REFRESH_TOKEN');
   const account = issuer.store.account(grant.localId);
   if (!account) return serviceError(400, 'USER_NOT_FOUND');
+  if (account.disabled) return serviceError(400, 'USER_DISABLED');
+  // a sign-in in the very second of the revocation counts as before it
+  if (account.validSince !== undefined && grant.authTime <= account.validSince) {
+    return serviceError(400, 'TOKEN_EXPIRED');
+  }
   const token = idToken(issuer, account, grant.providerId, grant.authTime, req.url.origin);
   return json(200, {
     access_token: token,
@@ -248,6 +266,7 @@ export function mountIdentityToolkit(router: Router, issuer: TokenIssuer): void 
   // these two store nothing: they go on when the data folder is full
   router.add('POST', '/identitytoolkit.googleapis.com/v1/accounts:lookup', answering(issuer, lookup), 'read');
   router.add('POST', '/securetoken.googleapis.com/v1/token', answering(issuer, refresh), 'read');
+  mountAccountAdmin(router, issuer);
   const notOffered = () =>
     serviceError(501, 'NOT_IMPLEMENTED : This operation is not offered by the local sign-in service.');
   router.add('*', '/identitytoolkit.googleapis.com/*', notOffered);

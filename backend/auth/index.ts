@@ -29,6 +29,10 @@ export interface AuthBackendOptions {
   publicOrigin?: string;
   allowedRedirects?: string[];
   now?: () => number;
+  /** The key the administrative endpoints take. */
+  adminKey?: string;
+  /** Whether custom tokens may come unsigned, as firebase-admin makes them for an emulator. */
+  unsignedCustomTokens?: boolean;
 }
 
 export interface AuthBackend {
@@ -45,7 +49,14 @@ export async function createAuthBackend(options: AuthBackendOptions): Promise<Au
   const projectId = options.projectId || 'lezato-local';
   return {
     mount(router) {
-      mountIdentityToolkit(router, { store, key, projectId, now });
+      mountIdentityToolkit(router, {
+        store,
+        key,
+        projectId,
+        now,
+        adminKey: options.adminKey,
+        unsignedCustomTokens: options.unsignedCustomTokens,
+      });
       mountDialogs(router, {
         store,
         now,
@@ -80,6 +91,8 @@ export async function mount(router: Router, deps: BackendDeps): Promise<void> {
         .filter((s) => s !== ''),
     ],
     now: deps.now,
+    adminKey: deps.adminKey,
+    unsignedCustomTokens: deps.allowEmulatorOwner,
   });
   backend.mount(router);
   deps.db.setTokenVerifier((token) => backend.verifyIdToken(token));

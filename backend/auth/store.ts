@@ -34,7 +34,31 @@ export interface Account {
   /** ms since the epoch */
   createdAt: number;
   lastLoginAt: number;
+  /** Set by an administrator: */
+  photoUrl?: string;
+  phoneNumber?: string;
+  disabled?: boolean;
+  /** Claims added to the account's ID tokens. */
+  customClaims?: Record<string, unknown>;
+  /** Seconds: refresh tokens of sign-ins before this no longer work. */
+  validSince?: number;
 }
+
+/** Sets the fields on the account; an undefined one is removed. */
+function applyFields(account: Account, fields: AccountFields): void {
+  for (const [name, value] of Object.entries(fields) as [keyof AccountFields, unknown][]) {
+    if (value === undefined) delete account[name];
+    else (account as unknown as Record<string, unknown>)[name] = value;
+  }
+}
+
+/** What an administrator may set on an account. */
+export type AccountFields = Partial<
+  Pick<
+    Account,
+    'email' | 'displayName' | 'photoUrl' | 'phoneNumber' | 'disabled' | 'customClaims' | 'validSince'
+  >
+>;
 
 /** A token the provider page handed out; only its hash is kept. */
 export interface ProviderToken {
@@ -47,7 +71,8 @@ export interface ProviderToken {
 
 export interface RefreshGrant {
   localId: string;
-  providerId: ProviderId;
+  /** A provider, or "custom" for a sign-in with a custom token. */
+  providerId: ProviderId | 'custom';
   /** seconds, the `auth_time` of the tokens refreshed from it */
   authTime: number;
 }
@@ -270,6 +295,51 @@ export class AuthStore {
       Object.assign(account, before);
       this.indexAccount(account);
     });
+  }
+
+  /** An account made by an administrator (`localId` given or new), with no provider. */
+  async addAccount(localId: string | undefined, fields: AccountFields): Promise<Account> {
+    const at = this.now();
+    const account: Account = {
+      localId: localId ?? newLocalId(),
+      providers: [],
+      createdAt: at,
+      lastLoginAt: at,
+    };
+    applyFields(account, fields);
+    await this.write('accounts', account.localId, account);
+    return account;
+  }
+
+  /** Sets the given fields; an undefined one is removed. */
+  async updateAccount(account: Account, fields: AccountFields): Promise<Account> {
+    const before = { ...account };
+    applyFields(account, fields);
+    await this.write('accounts', account.localId, account, () => {
+      for (const name of Object.keys(account) as (keyof Account)[]) delete account[name];
+      Object.assign(account, before);
+      this.indexAccount(account);
+    });
+    return account;
+  }
+
+  /** Removes the account and its refresh tokens. */
+  async deleteAccount(localId: string): Promise<void> {
+    for (const [hash, grant] of [...this.state.refreshTokens]) {
+      if (grant.localId === localId) await this.write('refreshTokens', hash, null);
+    }
+    await this.write('accounts', localId, null);
+  }
+
+  /** Every account, in the order of their ids. */
+  allAccounts(): Account[] {
+    return [...this.state.accounts.values()].sort((a, b) => (a.localId < b.localId ? -1 : 1));
+  }
+
+  accountByPhone(phoneNumber: string): Account | undefined {
+    for (const account of this.state.accounts.values())
+      if (account.phoneNumber === phoneNumber) return account;
+    return undefined;
   }
 
   async issueRefreshToken(grant: RefreshGrant): Promise<string> {

@@ -23,6 +23,9 @@ export interface WriteResult {
   durable: Promise<void>;
 }
 
+/** Told the paths of each write once the tree holds it, and again if the disk fails and it is taken back. */
+export type WriteWatcher = (paths: readonly Path[]) => void;
+
 /** Sees a write, its server values resolved, before it is applied; it refuses the write by throwing. */
 export type WriteGuard = (changes: readonly Change[], now: number) => void;
 
@@ -53,6 +56,7 @@ export class Database {
   private readonly readers: Readers = new Set();
   private store: Store = memoryStore;
   private closed = false;
+  private readonly watchers = new Set<WriteWatcher>();
   private readonly now: () => number;
   readonly rules: Rules;
   readonly nextPushId: () => string;
@@ -179,6 +183,16 @@ export class Database {
     return { name, written: { name }, durable: this.apply([[child, value]]) };
   }
 
+  /** Calls `watcher` after every write; returns what stops it. */
+  watch(watcher: WriteWatcher): () => void {
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  }
+
+  private changed(paths: readonly Path[]): void {
+    for (const watcher of this.watchers) watcher(paths);
+  }
+
   private writeContext(): WriteContext {
     if (this.closed) throw new DbError(503, 'The database is closed');
     if (this.store.failure) throw new DbError(503, 'The database is temporarily unavailable');
@@ -194,6 +208,7 @@ export class Database {
       durable = this.store.append(record, () => {
         this.settleReads(before);
         for (let i = before.length - 1; i >= 0; i--) this.tree.set(before[i][0], before[i][1]);
+        this.changed(before.map(([path]) => path));
       });
     } catch (error) {
       if (error instanceof StoreRefused) throw new DbError(503, 'The database is temporarily unavailable');
@@ -201,6 +216,7 @@ export class Database {
     }
     this.settleReads(changes);
     for (const [path, value] of changes) this.tree.set(path, value);
+    this.changed(changes.map(([path]) => path));
     // A caller that does not wait for the disk must not bring the process down when it fails.
     durable.catch(() => {});
     return durable;

@@ -1,10 +1,13 @@
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { adminKeyFor, randomAdminKey } from '../http/admin-key';
-import { Router, type Handler } from '../http/router';
+import type { LimitClass } from '../http/limits';
+import { errorResponse, Router, type BackendRequest, type Handler } from '../http/router';
 import { Database } from './database';
 import { readRulesFile, Rules, type RulesDocument } from './rules';
-import { restHandler, type TokenVerifier, type WriteCaps } from './rest';
+import { LiveHub } from './live';
+import { restHandler, wantsStream, type TokenVerifier, type WriteCaps } from './rest';
+import { EventStreams, STREAM_DEFAULTS, type StreamOptions } from './streaming';
 
 export { Database } from './database';
 export type { TokenVerifier, WriteCaps } from './rest';
@@ -12,6 +15,8 @@ export type { TokenVerifier, WriteCaps } from './rest';
 /** The rules file at the root of the repository, deployed to the hosted database as well. */
 export const DEFAULT_RULES_FILE = fileURLToPath(new URL('../../database.rules.json', import.meta.url));
 export const DB_PREFIX = '/db';
+const ELSEWHERE =
+  "The database's realtime connections are at the root of its own address (the server's LEZATO_DB_PORT)";
 
 export interface DatabaseServiceOptions {
   /** The data folder (the database keeps its files in its `db` sub-folder); none: memory only. */
@@ -30,6 +35,8 @@ export interface DatabaseServiceOptions {
   compactBytes?: number;
   /** Journal record count from which it is compacted into a snapshot. */
   compactRecords?: number;
+  /** How the REST event streams say they are alive, and how far a client may fall behind. */
+  streams?: Partial<StreamOptions>;
   /** What one write without the admin key may hold. */
   caps?: WriteCaps;
 }
@@ -42,6 +49,14 @@ export interface DbService {
   /** The engine, for backend modules that read or write the tree in-process. */
   readonly database: Database;
   readonly adminKey: string;
+  /** The REST handler at the root of an address of its own, as the emulators answer. */
+  readonly rootHandler: Handler;
+  /** The subscribers of live reads, for the realtime protocol. */
+  readonly hub: LiveHub;
+  /** The current check of `auth=` tokens. */
+  verifier(): TokenVerifier | undefined;
+  /** Ends the open event streams (the server is stopping). */
+  stopStreams(): void;
   /** Plugs in (or replaces) the check of `auth=` tokens. */
   setTokenVerifier(verify: TokenVerifier | undefined): void;
   /** Finishes pending writes and releases the data folder. */
@@ -64,27 +79,45 @@ export async function createDatabaseService(options: DatabaseServiceOptions = {}
       ? (options.adminKey ?? randomAdminKey())
       : adminKeyFor(options.dataDir, options.adminKey);
   let verifier = options.verifyIdToken;
-  const handler = restHandler(database, {
-    prefix: DB_PREFIX,
-    adminKey,
-    maxBodyBytes: options.maxBodyBytes ?? DEFAULT_MAX_BODY,
-    verifier: () => verifier,
-    caps: options.caps,
-  });
+  const hub = new LiveHub(database);
+  const streams = new EventStreams(database, hub, { ...STREAM_DEFAULTS, ...options.streams });
+  const handlerAt = (prefix: string) =>
+    restHandler(database, {
+      prefix,
+      adminKey,
+      maxBodyBytes: options.maxBodyBytes ?? DEFAULT_MAX_BODY,
+      verifier: () => verifier,
+      caps: options.caps,
+      streams,
+    });
   const router = new Router();
   const service: DbService = {
     fetch: router.fetch,
-    handler,
+    handler: handlerAt(DB_PREFIX),
+    rootHandler: handlerAt(''),
+    hub,
     database,
     adminKey,
+    verifier: () => verifier,
+    stopStreams: () => streams.closeAll(),
     setTokenVerifier: (verify) => (verifier = verify),
-    close: () => database.close(),
+    close: async () => {
+      streams.closeAll();
+      await database.close();
+    },
   };
   mount(router, { db: service });
   return service;
 }
 
+/** What a database request counts against: an event stream is an open stream while it lasts. */
+export const dbLimit = (req: BackendRequest): LimitClass =>
+  wantsStream(req) ? 'stream' : req.method === 'GET' || req.method === 'HEAD' ? 'read' : 'write';
+
 /** The database's routes: everything under /db. */
-export function mount(router: Router, deps: { db: DbService }): void {
-  router.add('*', `${DB_PREFIX}/*`, deps.db.handler);
+export function mount(router: Router, deps: { db: DbService; onStop?(task: () => void): void }): void {
+  router.add('*', `${DB_PREFIX}/*`, deps.db.handler, dbLimit);
+  // The SDKs' realtime transports, pointed at the app's address, get an answer rather than the app.
+  for (const transport of ['/.ws', '/.lp']) router.add('*', transport, () => errorResponse(404, ELSEWHERE));
+  deps.onStop?.(() => deps.db.stopStreams());
 }

@@ -6,12 +6,15 @@ import { Readable } from 'node:stream';
 import { sameSecret } from '../http/admin-key';
 import type { BackendRequest, BackendResponse, Handler } from '../http/router';
 import { HttpError } from '../http/router';
-import { PreconditionFailed, type Database, type WriteGuard, type WriteResult } from './database';
+import { PreconditionFailed, type Database, type Query, type WriteGuard, type WriteResult } from './database';
 import { DbError } from './errors';
 import { parsePath, type Path } from './keys';
+import { canReadLive, ADMIN_READER, readerOf, type Reader } from './live-access';
 import { parseQuery } from './query-params';
-import { authOf, type RuleAuth } from './rules-check';
-import { isObj, type Value } from './values';
+import { parseTimeout, READ_TIMED_OUT, writeSizeGuard } from './request-limits';
+import { authOf } from './rules-check';
+import type { EventStreams } from './streaming';
+import { isObj, toWire, type Value } from './values';
 
 /** Checks a user's ID token; resolves with its claims, or null when it is not valid. */
 export type TokenVerifier = (token: string) => Promise<object | null>;
@@ -23,6 +26,8 @@ export interface RestOptions {
   maxBodyBytes: number;
   /** Read at every request, so that the sign-in module can plug its check in later. */
   verifier: () => TokenVerifier | undefined;
+  /** Where `Accept: text/event-stream` reads are streamed from. */
+  streams?: EventStreams;
   /** What one write without the admin key may hold; none: only the protocol's own limits. */
   caps?: WriteCaps;
 }
@@ -73,22 +78,30 @@ async function answer(db: Database, options: RestOptions, req: BackendRequest): 
   const auth = authOf(caller.token);
   const wantsEtag = req.header('x-firebase-etag') === 'true';
   const ifMatch = req.header('if-match');
+  const reader = caller.admin ? ADMIN_READER : readerOf(caller.token);
 
+  if (wantsStream(req)) return stream(db, options, req, path, reader);
   if (method === 'GET' || method === 'HEAD')
-    return endsWithClient(req, read(db, path, params, wantsEtag, caller.admin ? undefined : auth));
+    return endsWithClient(req, read(db, path, params, wantsEtag, reader));
   if (ifMatch !== undefined && method !== 'PUT' && method !== 'DELETE') {
     throw new DbError(400, 'if-match is supported only on PUT and DELETE');
   }
   const body = method === 'DELETE' ? null : await bodyOf(req, options.maxBodyBytes);
   if (!caller.admin && options.caps) checkCaps(path, method, body, options.caps);
-  const guard: WriteGuard | undefined = caller.admin
-    ? undefined
-    : (changes, now) => {
-        if (!db.rules.canWrite(db, changes, auth, now)) throw new DbError(401, PERMISSION_DENIED);
-      };
+  const sizeGuard = writeSizeGuard(params.get('writeSizeLimit'), (at) => db.get(at));
+  const guard: WriteGuard | undefined = both(
+    sizeGuard,
+    caller.admin
+      ? undefined
+      : (changes, now) => {
+          if (!db.rules.canWrite(db, changes, auth, now)) throw new DbError(401, PERMISSION_DENIED);
+        },
+  );
   let result: WriteResult;
   try {
-    if (method === 'PATCH') result = db.update(path, body, guard);
+    // an update with nothing to update deletes the location, as the hosted service does
+    if (method === 'PATCH' && body === null) result = db.set(path, null, undefined, guard);
+    else if (method === 'PATCH') result = db.update(path, body, guard);
     else if (method === 'POST') result = db.push(path, body, guard);
     else result = db.set(path, body, ifMatch, guard);
   } catch (error) {
@@ -137,24 +150,24 @@ function refuseKey(caps: WriteCaps): never {
   throw new DbError(400, `Invalid data; a key may be at most ${caps.keyBytes} bytes long`);
 }
 
-/** `auth` undefined: the admin key, which the rules do not bind. */
 function read(
   db: Database,
   path: Path,
   params: URLSearchParams,
   wantsEtag: boolean,
-  auth: RuleAuth | undefined,
+  reader: Reader,
 ): BackendResponse {
-  const query = parseQuery(params);
-  if (auth !== undefined && !db.rules.canRead(db, path, auth, Date.now(), query)) {
-    throw new DbError(401, PERMISSION_DENIED);
-  }
-  if (params.get('shallow') === 'true') {
-    if (query) throw new DbError(400, "Mixing 'shallow' and querying parameters is not supported");
-    return ok(shallow(db.get(path)), params);
-  }
-  if (query) return okStored(db, path, db.query(path, query), params);
-  return okStored(db, path, db.get(path), params, wantsEtag ? db.etag(path) : undefined);
+  const timeout = parseTimeout(params.get('timeout'));
+  const started = Date.now();
+  const isShallow = params.get('shallow') === 'true';
+  const query = isShallow ? shallowQuery(params) : parseQuery(params);
+  if (!canReadLive(db, path, query, reader)) throw new DbError(401, PERMISSION_DENIED);
+  let answer: BackendResponse;
+  if (isShallow) answer = ok(shallow(query ? db.query(path, query) : db.get(path)), params);
+  else if (query) answer = okStored(db, path, db.query(path, query), params);
+  else answer = okStored(db, path, db.get(path), params, wantsEtag ? db.etag(path) : undefined);
+  if (timeout !== undefined && Date.now() - started > timeout) throw new DbError(400, READ_TIMED_OUT);
+  return answer;
 }
 
 /** A streamed answer ends when its client goes away, and its read lets go of the tree. */
@@ -172,12 +185,69 @@ function okStored(
   params: URLSearchParams,
   etag?: string,
 ): BackendResponse {
+  // a JSONP or download answer is made whole
+  if (params.has('callback') || params.has('download')) return ok(toWire(value), params, etag);
   const headers: Record<string, string> = etag === undefined ? HEADERS : { ...HEADERS, etag };
   if (params.get('print') === 'silent') return { status: 204, headers };
   return { status: 200, headers, body: db.answer(path, value, params.get('print') === 'pretty') };
 }
 
-function shallow(value: ReturnType<Database['get']>): unknown {
+/**
+ * The query of a shallow read: only the key order with its bounds and limits, as the hosted
+ * service takes them (the Firebase CLI pages through a node so, its `startAfter` a bare key).
+ */
+function shallowQuery(params: URLSearchParams): Query | undefined {
+  const orderBy = params.get('orderBy');
+  if (orderBy !== null && orderBy !== '"$key"') {
+    throw new DbError(400, "Mixing 'shallow' and querying parameters is not supported");
+  }
+  const keyed = new URLSearchParams(params);
+  keyed.set('orderBy', '"$key"');
+  let bounded = false;
+  for (const name of [
+    'startAt',
+    'startAfter',
+    'endAt',
+    'endBefore',
+    'equalTo',
+    'limitToFirst',
+    'limitToLast',
+  ]) {
+    const text = keyed.get(name);
+    if (text === null) continue;
+    bounded = true;
+    if (!name.startsWith('limit') && !text.startsWith('"')) keyed.set(name, JSON.stringify(text));
+  }
+  return bounded ? parseQuery(keyed) : undefined;
+}
+
+function stream(
+  db: Database,
+  options: RestOptions,
+  req: BackendRequest,
+  path: Path,
+  reader: Reader,
+): BackendResponse {
+  if (!options.streams) throw new DbError(400, 'Streaming is not offered here');
+  const query = parseQuery(req.url.searchParams);
+  if (!canReadLive(db, path, query, reader)) throw new DbError(401, PERMISSION_DENIED);
+  return options.streams.start(path, query, reader, req.signal);
+}
+
+/** Whether a request asks for an event stream (the router counts those as open streams). */
+export function wantsStream(req: BackendRequest): boolean {
+  return req.method === 'GET' && /\btext\/event-stream\b/.test(req.header('accept') ?? '');
+}
+
+function both(a: WriteGuard | undefined, b: WriteGuard | undefined): WriteGuard | undefined {
+  if (!a || !b) return a ?? b;
+  return (changes, now) => {
+    a(changes, now);
+    b(changes, now);
+  };
+}
+
+function shallow(value: Value | null): unknown {
   if (!isObj(value)) return value;
   const out: Record<string, true> = {};
   for (const key of Object.keys(value)) out[key] = true;
@@ -212,7 +282,9 @@ async function authenticate(req: BackendRequest, options: RestOptions): Promise<
   const authorization = req.header('authorization');
   if (authorization !== undefined) {
     const key = /^Bearer\s+(.+)$/i.exec(authorization)?.[1] ?? '';
-    if (!sameSecret(key, options.adminKey)) throw new DbError(401, 'Unauthorized request.');
+    // the Firebase emulators' own credential, where the database's own listener allows it
+    const owner = req.emulatorOwner === true && key === 'owner';
+    if (!owner && !sameSecret(key, options.adminKey)) throw new DbError(401, 'Unauthorized request.');
     return { admin: true, token: null };
   }
   const idToken = req.url.searchParams.get('auth');
@@ -227,9 +299,21 @@ function encode(value: unknown, params: URLSearchParams): string {
   return params.get('print') === 'pretty' ? JSON.stringify(value, null, 2) : JSON.stringify(value);
 }
 
+const CALLBACK_NAME = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/;
+
 function ok(value: unknown, params: URLSearchParams, etag?: string): BackendResponse {
-  const headers: Record<string, string> = etag === undefined ? HEADERS : { ...HEADERS, etag };
+  const headers: Record<string, string> = etag === undefined ? { ...HEADERS } : { ...HEADERS, etag };
   if (params.get('print') === 'silent') return { status: 204, headers };
+  const download = params.get('download');
+  if (download !== null) {
+    headers['content-disposition'] = `attachment; filename*=UTF-8''${encodeURIComponent(download)}`;
+  }
+  const callback = params.get('callback');
+  if (callback !== null) {
+    if (!CALLBACK_NAME.test(callback)) throw new DbError(400, 'callback must be a JavaScript function name');
+    headers['content-type'] = 'application/javascript; charset=utf-8';
+    return { status: 200, headers, body: `${callback}(${encode(value, params)});` };
+  }
   return { status: 200, headers, body: encode(value, params) };
 }
 

@@ -30,7 +30,8 @@ export interface WriteContext {
 
 /**
  * Turns a parsed JSON body into a stored value written at `path`: keys checked, depth checked,
- * lists made objects, nulls and empty objects dropped, `.priority` dropped, server values resolved.
+ * lists made objects, nulls and empty objects dropped, server values resolved; a priority is refused
+ * (this database keeps none), a null one is ignored.
  * Returns null when nothing remains (a delete).
  */
 export function toStored(input: unknown, path: Path, ctx: WriteContext): Value | null {
@@ -49,6 +50,9 @@ export function toStored(input: unknown, path: Path, ctx: WriteContext): Value |
   if (typeof input !== 'object') throw new DbError(400, 'Invalid data; not a JSON value');
   const source = input as Record<string, unknown>;
   if (path.length > MAX_DEPTH) tooDeep();
+  if (source['.priority'] !== undefined && source['.priority'] !== null) {
+    throw new DbError(400, 'Invalid data; priorities are not supported by this database');
+  }
   if (Object.prototype.hasOwnProperty.call(source, '.sv')) return serverValue(source, path, ctx);
   if (Object.prototype.hasOwnProperty.call(source, '.value')) return toStored(source['.value'], path, ctx);
   const out = newObj();

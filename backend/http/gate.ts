@@ -70,6 +70,7 @@ function countingBody(req: BackendRequest, quota: DataQuota): BackendRequest {
     method: req.method,
     url: req.url,
     remoteAddress: req.remoteAddress,
+    emulatorOwner: req.emulatorOwner,
     header(name) {
       return req.header(name);
     },

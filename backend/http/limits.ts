@@ -6,7 +6,7 @@
  *   LEZATO_LIMIT_SUBMISSIONS   2/10     makers' API submissions per second per address
  *   LEZATO_LIMIT_ACCOUNTS      1/10     provider-page sign-ins and new accounts per second per address
  *   LEZATO_LIMIT_PUSH          10/40    push registrations and topic changes per second per address
- *   LEZATO_LIMIT_STREAMS       256      open push event streams per address
+ *   LEZATO_LIMIT_STREAMS       256      open event streams (push, database) and realtime connections per address
  *   LEZATO_LIMIT_STREAMS_PER_TOKEN 8    open push event streams per installation
  *   LEZATO_LIMIT_PATCH_CHILDREN 10000   children in one database update (PATCH)
  *   LEZATO_LIMIT_KEY_BYTES     256      bytes of one database key written

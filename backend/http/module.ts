@@ -14,6 +14,8 @@ export interface BackendDeps {
   publicOrigin?: string;
   /** Origins whose pages may call the server (CORS) and receive sign-in answers: the public origin first. */
   appOrigins?: readonly string[];
+  /** Whether the Firebase emulators' own credentials are taken (`Bearer owner`, unsigned custom tokens). */
+  allowEmulatorOwner?: boolean;
   /** What anyone without the admin key may do; the defaults when not given. */
   limits?: Limits;
   /** The server's clock in ms since the epoch. */

@@ -32,6 +32,11 @@ export interface BackendRequest {
   signal: AbortSignal;
   /** The address the connection came from; none for in-process callers. */
   remoteAddress?: string;
+  /**
+   * Set by the database's own listener for a loopback caller when the server allows it: the
+   * emulators' `Bearer owner` credential then counts as the admin key.
+   */
+  emulatorOwner?: boolean;
 }
 
 export interface BackendResponse {

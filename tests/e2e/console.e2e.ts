@@ -618,3 +618,25 @@ test.describe('built for a hosted project', () => {
     },
   );
 });
+
+test('the inbox shows a new submission as it comes, without a reload', async ({ page, backend }) => {
+  await signInAsMaker(page, backend, 'Sari Pengelola');
+  await page.getByRole('link', { name: 'Kotak masuk' }).click();
+  await expect(page.getByRole('heading', { name: /Kotak masuk/ })).toBeVisible();
+  // loaded once, before the submission is sent
+  await expect(page.getByText('Memuat…')).toHaveCount(0);
+  await expect(page.locator('.submission', { hasText: 'Warung Bu Tini' })).toHaveCount(0);
+  // as the app's form sends it, through the makers' database rights here
+  const sent = await fetch(new URL('db/submissions.json', backend.url), {
+    method: 'POST',
+    headers: { authorization: `Bearer ${backend.adminKey}` },
+    body: JSON.stringify({
+      kind: 'recomendation',
+      data: { restoran: 'Warung Bu Tini', address: 'Jalan Pemuda 3', category: 'Warung Makan' },
+      time: Date.now(),
+      status: 'baru',
+    }),
+  });
+  expect(sent.status).toBe(200);
+  await expect(page.locator('.submission', { hasText: 'Warung Bu Tini' })).toBeVisible();
+});
