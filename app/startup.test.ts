@@ -94,6 +94,37 @@ describe('connectivity check', () => {
     },
   );
 
+  it('in a browser offers a new check or going on, and asks again while still offline', async () => {
+    t.network.type = 'none';
+    t.app.os = 'web';
+    const asked: string[] = [];
+    const answers = [true, true, false];
+    t.ui.confirm = async ({ okText, cancelText }) => {
+      asked.push(`${okText}/${cancelText}`);
+      return answers.shift()!;
+    };
+    start();
+    await settle();
+    expect(asked).toEqual(['Coba lagi/Tutup', 'Coba lagi/Tutup', 'Coba lagi/Tutup']);
+    expect(t.app.exits).toBe(0);
+    expect(t.app.wifiOpened).toBe(0);
+  });
+
+  it('in a browser closes the popup once a new check finds a connection', async () => {
+    t.network.type = 'none';
+    t.app.os = 'web';
+    let asked = 0;
+    t.ui.confirm = async () => {
+      asked++;
+      t.network.type = 'wifi';
+      return true;
+    };
+    start();
+    await settle();
+    expect(asked).toBe(1);
+    expect(t.app.exits).toBe(0);
+  });
+
   it('without network information shows the alert and exits after it', async () => {
     t.network.type = null;
     start();

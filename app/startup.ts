@@ -85,6 +85,7 @@ async function checkConnectivity({ network, ui, app }: StartupDeps): Promise<voi
     return app.exit();
   }
   if (type !== 'none') return;
+  if (app.platform() === 'web') return offerRetry(network, ui);
   const toSettings = await ui.confirm({
     title: OFFLINE_TITLE,
     text: OFFLINE_TEXT,
@@ -94,6 +95,17 @@ async function checkConnectivity({ network, ui, app }: StartupDeps): Promise<voi
   if (!toSettings) return app.exit();
   // no settings opener, or one that fails: the app just keeps running
   await app.openWifiSettings().catch(() => false);
+}
+
+/**
+ * A browser has no settings page to open and closes only the windows it opened itself: there the
+ * popup offers what a browser can do, a new check of the connection, or going on without one.
+ */
+async function offerRetry(network: Network, ui: Ui): Promise<void> {
+  const options = { title: OFFLINE_TITLE, text: OFFLINE_TEXT, okText: 'Coba lagi', cancelText: 'Tutup' };
+  while (await ui.confirm(options)) {
+    if ((await network.connectionType().catch(() => 'none')) !== 'none') return;
+  }
 }
 
 function routeDeepLinks({ deepLinks, nav }: StartupDeps): () => void {

@@ -21,12 +21,13 @@ type Observed = (list: { getEntries(): { name: string }[] }, observer: { disconn
 async function run(
   store: Record<string, string>,
   slides: unknown,
-  { databaseURL = '/db', loaded }: { databaseURL?: string; loaded?: string[] } = {},
+  { databaseURL = '/db', loaded, hash = '' }: { databaseURL?: string; loaded?: string[]; hash?: string } = {},
 ): Promise<Link[]> {
   const links: Link[] = [];
   const fetched: string[] = [];
   runInNewContext(earlyReadsScript(databaseURL), {
     localStorage: { getItem: (key: string) => store[key] ?? null },
+    location: { hash },
     document: {
       createElement: () => ({}),
       head: { appendChild: (link: Link) => links.push(link) },
@@ -40,8 +41,9 @@ async function run(
     },
     fetch: async (url: string, init?: { credentials?: string }) => {
       fetched.push(url);
-      // the app's own reads share the preloads; the script's read must not take one of them
+      // the app's own reads share the preloads; the script's read must match none of them
       expect(init?.credentials).toBe('omit');
+      expect(url).toMatch(/\?print=pretty$/);
       return { json: async () => slides };
     },
   });
@@ -63,7 +65,7 @@ describe('the early reads of the home screen', () => {
       ['/db/yogyakarta/kategori/jenis.json', 'anonymous'],
       ['/db/yogyakarta/kategori/rekomendasi.json', 'anonymous'],
     ]);
-    expect(links.find((l) => l.rel === 'fetched')?.href).toBe('/db/yogyakarta/slider.json');
+    expect(links.find((l) => l.rel === 'fetched')?.href).toBe('/db/yogyakarta/slider.json?print=pretty');
     const picture = links.find((l) => l.as === 'image');
     expect(picture?.imageSrcset).toMatch(
       /^\/media\/two\.jpg\?w=160 160w, .*\/media\/two\.jpg\?w=1280 1280w$/,
@@ -77,7 +79,7 @@ describe('the early reads of the home screen', () => {
       'https://db.test/slider.json',
       'https://db.test/kategori/jenis.json',
       'https://db.test/kategori/rekomendasi.json',
-      'https://db.test/slider.json',
+      'https://db.test/slider.json?print=pretty',
     ]);
   });
 
@@ -94,6 +96,14 @@ describe('the early reads of the home screen', () => {
       (await run({}, SLIDES, { loaded })).some((l) => l.as === 'image');
     expect(await picture(['https://app.test/assets/index.css'])).toBe(false);
     expect(await picture(['https://app.test/assets/index.css', ENTRY])).toBe(true);
+  });
+
+  it.each(['', '#/', '#/jelajah', '#/jelajah?changeCity=true'])('opened at "%s" preloads', async (hash) => {
+    expect((await run({}, SLIDES, { hash })).length).toBeGreaterThan(3);
+  });
+
+  it.each(['#/promo', '#/restoran/abc', '#/jelajahi'])('opened at "%s" preloads nothing', async (hash) => {
+    expect(await run({}, SLIDES, { hash })).toEqual([]);
   });
 
   it('preloads nothing for a signed-in person, whose reads carry a token', async () => {

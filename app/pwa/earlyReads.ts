@@ -5,7 +5,8 @@
  * The script also reads the slides itself, once more beside the app's preloaded read, to fetch
  * the first slide's picture (the largest thing on the screen) at the size the slider asks for,
  * as soon as the app's code has arrived: the code takes longer to run than the picture to load.
- * A signed-in person's reads carry a token, so they are not preloaded.
+ * A signed-in person's reads carry a token, so they are not preloaded, and a page opened on another
+ * screen than the home screen preloads nothing.
  */
 import type { Plugin } from 'vite';
 import { PICTURE_WIDTHS } from '../../config/pictures';
@@ -26,6 +27,8 @@ export function earlyReadsScript(databaseURL: string): string {
   return `(function () {
   try {
     if (localStorage.getItem(${JSON.stringify(SESSION_HINT)})) return;
+    // another first screen reads none of it, and the browser would warn of unused preloads
+    if (!/^#?\\/?(jelajah)?([?&].*)?$/.test(location.hash)) return;
     var city = JSON.parse(localStorage.getItem('location') || 'null');
     var prefixes = ${JSON.stringify(prefixes)};
     var prefix = Object.prototype.hasOwnProperty.call(prefixes, city) ? prefixes[city] : '';
@@ -67,8 +70,9 @@ export function earlyReadsScript(databaseURL: string): string {
         arrived();
       }).observe({ type: 'resource', buffered: true });
     });
-    // its own request (no credentials, so not the preload): the preloaded answer stays for the app
-    fetch(address(${JSON.stringify(SLIDES)}), { credentials: 'omit' }).then(function (answer) { return answer.json(); }).then(function (slides) { return codeIn.then(function () { return slides; }); }).then(function (slides) {
+    // its own request, at another address than the preload's so that the browser matches it with
+    // none (and warns of none): the preloaded answer stays for the app; pretty-printing is its only effect
+    fetch(address(${JSON.stringify(SLIDES)}) + '?print=pretty', { credentials: 'omit' }).then(function (answer) { return answer.json(); }).then(function (slides) { return codeIn.then(function () { return slides; }); }).then(function (slides) {
       var first = null;
       for (var key in slides) if (slides[key] && (first === null || before(key, first))) first = key;
       var url = first === null ? '' : String(slides[first].url || '');

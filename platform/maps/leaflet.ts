@@ -5,9 +5,6 @@
  */
 import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import defaultIcon from 'leaflet/dist/images/marker-icon.png';
-import defaultIcon2x from 'leaflet/dist/images/marker-icon-2x.png';
-import defaultShadow from 'leaflet/dist/images/marker-shadow.png';
 import { markRaw } from 'vue';
 import { settings } from '../../config/settings';
 import type {
@@ -27,18 +24,36 @@ export interface TileSource {
   attribution: string;
 }
 
-/** The pictures named by the screens are 48 x 64 with the tip at the bottom middle. */
+export interface AreaLook {
+  /**
+   * Zoom buttons only where there is a mouse: on a touch screen the map zooms with two fingers and
+   * a double tap, as a phone's maps do. Off, the buttons are always there.
+   */
+  phoneZoom?: boolean;
+}
+
+/** The pictures named by the screens are 3 : 4 with the tip at the bottom middle, shown at this size. */
 const PICTURE_SIZE: L.PointTuple = [36, 48];
 
-const DEFAULT_ICON = new L.Icon({
-  iconUrl: defaultIcon,
-  iconRetinaUrl: defaultIcon2x,
-  shadowUrl: defaultShadow,
-  iconSize: [25, 41],
-  iconAnchor: [12, 41],
-  popupAnchor: [1, -34],
-  shadowSize: [41, 41],
+/** The map's own marker, where the phone is: a dot, as a phone's maps show their own position. */
+const DEFAULT_ICON = L.divIcon({
+  html: '<span class="lz-own-dot"></span>',
+  className: 'lz-own-position',
+  iconSize: [22, 22],
+  iconAnchor: [11, 11],
+  popupAnchor: [0, -11],
 });
+
+/**
+ * Room kept free along the map's edges, in px: a place whose pin would stand outside it (cut by
+ * the top edge, under the licence line) is left to the next window the map rests on.
+ */
+const EDGE_ROOM = { top: PICTURE_SIZE[1] + 4, side: PICTURE_SIZE[0] / 2 + 4, bottom: 18 };
+/** The zoom buttons' column at the top left, which a pin beside it must keep clear of. */
+const ZOOM_BUTTONS_WIDTH = 44;
+
+const touchScreen = () =>
+  typeof matchMedia === 'function' ? matchMedia('(pointer: coarse)').matches : L.Browser.touch;
 
 /** Links in info windows go to the dialler, the web or a screen of the app, nowhere else. */
 const SAFE_LINK = /^(tel:|https?:|#\/)/i;
@@ -135,6 +150,7 @@ class LeafletView implements MapView {
   private readonly map: L.Map;
   private readonly idleListeners: Array<() => void> = [];
   private readonly observer: ResizeObserver | null;
+  private readonly leftRoom: number;
   private drawn = false;
   private removed = false;
 
@@ -142,9 +158,13 @@ class LeafletView implements MapView {
     private readonly element: HTMLElement,
     private readonly options: MapOptions,
     tiles: TileSource,
+    look: AreaLook,
   ) {
-    this.map = L.map(element, { zoomControl: true, attributionControl: true });
-    this.map.attributionControl.setPrefix('<a href="https://leafletjs.com">Leaflet</a>');
+    const zoomControl = !(look.phoneZoom && touchScreen());
+    this.leftRoom = EDGE_ROOM.side + (zoomControl ? ZOOM_BUTTONS_WIDTH : 0);
+    this.map = L.map(element, { zoomControl, attributionControl: true });
+    // only the tile server's licence asks to be shown; the map library's own credit would crowd it
+    this.map.attributionControl.setPrefix(false);
     L.tileLayer(tiles.url, { attribution: tiles.attribution, maxZoom: 19 }).addTo(this.map);
     this.map.on('moveend', () => this.drawn && this.rested());
     // A screen that is still hidden has no size yet: its map is set up when it has one.
@@ -155,7 +175,16 @@ class LeafletView implements MapView {
 
   bounds(): Bounds {
     if (!this.drawn) return { southWest: { ...this.options.center }, northEast: { ...this.options.center } };
-    const area = this.map.getBounds();
+    const pixels = this.map.getPixelBounds();
+    const size = this.map.getSize();
+    // a map too small for the room along its edges searches its whole area
+    const room = size.x > 4 * EDGE_ROOM.side && size.y > 3 * EDGE_ROOM.top ? EDGE_ROOM : null;
+    const area = room
+      ? L.latLngBounds(
+          this.map.unproject(L.point(pixels.min!.x + this.leftRoom, pixels.max!.y - room.bottom)),
+          this.map.unproject(L.point(pixels.max!.x - room.side, pixels.min!.y + room.top)),
+        )
+      : this.map.getBounds();
     return {
       southWest: { lat: area.getSouth(), lng: area.getWest() },
       northEast: { lat: area.getNorth(), lng: area.getEast() },
@@ -209,12 +238,13 @@ class LeafletView implements MapView {
 export function createLeafletArea(
   element: HTMLElement,
   tiles: TileSource = { url: settings.mapTiles, attribution: settings.mapTilesAttribution },
+  look: AreaLook = {},
 ): MapArea {
   let current: LeafletView | null = null;
   return markRaw({
     draw(options: MapOptions): MapView {
       current?.remove();
-      current = markRaw(new LeafletView(element, options, tiles));
+      current = markRaw(new LeafletView(element, options, tiles, look));
       return current;
     },
     destroy() {

@@ -35,7 +35,7 @@ export interface InfoWindow {
 
 export interface MarkerOptions {
   position: LatLng;
-  /** A picture address; the map's own default marker when absent. */
+  /** A picture address; the map's own default marker when absent (a dot, for where the phone is). */
   icon?: string;
   /** Drops in with an animation. */
   drop?: boolean;
@@ -60,7 +60,7 @@ export interface MapMarker {
 
 /** A road map drawn on the screen. */
 export interface MapView {
-  /** The visible area now. */
+  /** The visible area now, less a margin along its edges where a pin would be cut off or covered. */
   bounds(): Bounds;
   addMarker(options: MarkerOptions): MapMarker;
   /**

@@ -21,6 +21,14 @@ const alertReady = once(() => import('@ionic/core/components/ion-alert.js'));
 const toastReady = once(() => import('@ionic/core/components/ion-toast.js'));
 const loadingReady = once(() => import('@ionic/core/components/ion-loading.js'));
 
+/**
+ * The loading overlay comes only once a load has taken this long: most reads answer sooner, and
+ * an overlay that flashes on and off reads as a flicker.
+ */
+export const LOADING_DELAY_MS = 300;
+
+const pause = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+
 /** An overlay that cannot be drawn (its code did not arrive) is logged, and its caller goes on. */
 function orElse<T>(work: Promise<T>, fallback: T): Promise<T> {
   return work.catch((error: unknown) => {
@@ -104,11 +112,16 @@ export function createIonicUi(plainAlert: (text: string) => Promise<void>): Ui {
     showLoading(maxDurationMs) {
       dropLoading();
       const turn = loadingTurn;
-      const shown = loadingReady()
+      // the maximum runs from this call, the wait before showing included
+      const duration = maxDurationMs === undefined ? undefined : maxDurationMs - LOADING_DELAY_MS;
+      const shown = Promise.all([loadingReady(), pause(LOADING_DELAY_MS)])
         .then(() =>
-          loadingController.create({ spinner: 'dots', duration: maxDurationMs, cssClass: 'lezato-loading' }),
+          turn !== loadingTurn || (duration !== undefined && duration <= 0)
+            ? null
+            : loadingController.create({ spinner: 'dots', duration, cssClass: 'lezato-loading' }),
         )
         .then(async (overlay) => {
+          if (!overlay) return;
           // superseded before it was shown: never presented, so it only leaves the page
           if (turn !== loadingTurn) return overlay.remove();
           loading = overlay;

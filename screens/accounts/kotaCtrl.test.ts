@@ -58,11 +58,15 @@ describe('the city picker', () => {
   });
 
   it.each([
-    ['a first start, no city stored yet', { token: 'tok1' }, false, []],
-    ['a city stored, opened to change it', { location: 'Semarang' }, true, [{ back: true }]],
-  ])('on %s it can be closed: %s', async (_case, store, canClose, moves) => {
+    ['a first start, no city stored yet', { token: 'tok1' }, false, [], null],
+    ['a city stored, opened to change it', { location: 'Semarang' }, true, [{ back: true }], 'Semarang'],
+  ])('on %s it can be closed: %s', async (_case, store, canClose, moves, current) => {
     const ctrl = await open(store);
     expect(ctrl.canClose).toBe(canClose);
+    expect(ctrl.currentCity).toBe(current);
+    expect(ctrl.cities.filter((band) => ctrl.isCurrent(band.city)).map((band) => band.city)).toEqual(
+      current ? [current] : [],
+    );
     ctrl.close();
     expect(t.nav.moves).toEqual(moves);
   });

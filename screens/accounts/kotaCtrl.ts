@@ -33,6 +33,8 @@ export class KotaCtrl implements ScreenCtrl {
   readonly cities = CITY_BANDS;
   /** Opened to change the city, the picker can be closed; until a city is stored one must be picked. */
   canClose = false;
+  /** The city stored now, marked among the bands; null before the first pick. */
+  currentCity: string | null = null;
 
   constructor(private readonly ctx: ScreenContext) {}
 
@@ -42,6 +44,11 @@ export class KotaCtrl implements ScreenCtrl {
     this.ctx.analytics.logView('City');
     const stored = this.ctx.store.get('location');
     this.canClose = typeof stored === 'string' && stored !== '';
+    this.currentCity = this.canClose ? (stored as string) : null;
+  }
+
+  isCurrent(city: string): boolean {
+    return city === this.currentCity;
   }
 
   close(): void {

@@ -53,7 +53,7 @@ describe('the registration form', () => {
   it.each([
     [{ status: 400, body: { error: 'data.phone is required' } }, '400 {"error":"data.phone is required"}'],
     [{ status: 502, body: 'Bad Gateway' }, '502 Bad Gateway'],
-    ['no answer' as const, 'POST http://lezato.test/api/v1/registration: TypeError: Failed to fetch'],
+    ['no answer' as const, 'Tidak ada jawaban dari server'],
   ])(
     'on a failure (%j) shows the failed answer, then the toast once it is closed, then home',
     async (answer, text) => {

@@ -29,13 +29,16 @@ export function sendToMakers(
   });
 }
 
-/** A failed answer as text for the person: its status and body, or why there was none. */
+export const NO_ANSWER_TEXT = 'Tidak ada jawaban dari server';
+
+/**
+ * A failed answer as text for the person: its status and body; when no answer came at all, a
+ * sentence instead of the browser's message, which names addresses and means nothing to them.
+ */
 export function failedAnswerText(error: unknown): string {
   const { status, body } = (error ?? {}) as { status?: unknown; body?: unknown };
-  if (typeof status === 'number' && status > 0) {
-    const text =
-      body === null || body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body);
-    return `${status} ${text}`.trim();
-  }
-  return error instanceof Error ? error.message : String(error);
+  if (typeof status !== 'number' || status <= 0) return NO_ANSWER_TEXT;
+  const text =
+    body === null || body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body);
+  return `${status} ${text}`.trim();
 }

@@ -100,13 +100,33 @@ describe('loading the page', () => {
     expect(ctrl.jmlReview).toBe(1);
   });
 
-  it('keeps the page hidden for an index without a place and complains only when the watchdog fires', async () => {
+  it('says at once that an index has no place, offers the way home and never blames the connection', async () => {
     await open({ index: 'nope' });
     expect(ctrl.loadFlag).toBe(false);
+    expect(ctrl.notFound).toBe(true);
+    expect(ctrl.showPen).toBe(false);
     expect(t.ui.loading).toBe(false);
-    expect(t.ui.toasts).toEqual([]);
     vi.advanceTimersByTime(10000);
-    expect(t.ui.toasts).toEqual(['Koneksi tidak stabil']);
+    expect(t.ui.toasts).toEqual([]);
+    ctrl.goHome();
+    expect(t.nav.moves).toEqual([{ to: 'jelajah', params: {} }]);
+  });
+
+  it('keeps a shown place when a refresh finds it gone', async () => {
+    await open();
+    await t.admin.set('dataResto/r1', null);
+    await ctrl.refresh();
+    expect(ctrl.notFound).toBe(false);
+    expect(ctrl.title).toBe('Warung r1');
+  });
+
+  it('shows a place that appears on a pull-to-refresh of its missing page', async () => {
+    await open({ index: 'r2' });
+    expect(ctrl.notFound).toBe(true);
+    await t.admin.set('dataResto/r2', place('r2'));
+    await ctrl.refresh();
+    expect(ctrl.notFound).toBe(false);
+    expect(ctrl.title).toBe('Warung r2');
   });
 
   it('lets the watchdog only hide the overlay once the place is there', async () => {

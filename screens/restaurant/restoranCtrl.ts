@@ -49,6 +49,8 @@ export class RestoranCtrl implements ScreenCtrl {
   restoran: Place | null = null;
   restoranImg: string[] | null = null;
   loadFlag = false;
+  /** The read answered that there is no such place: the page says so instead of staying blank. */
+  notFound = false;
   coords: Coords | null = null;
   categories: Section = 'info';
   refreshing = false;
@@ -96,7 +98,7 @@ export class RestoranCtrl implements ScreenCtrl {
     this.getPosition();
     this.watchdogs.start(() => {
       this.ctx.ui.hideLoading();
-      if (!this.loadFlag) this.ctx.ui.toast('Koneksi tidak stabil');
+      if (!this.loadFlag && !this.notFound) this.ctx.ui.toast('Koneksi tidak stabil');
     });
     void this.getRestoran();
     this.resetRating();
@@ -144,6 +146,7 @@ export class RestoranCtrl implements ScreenCtrl {
       return;
     }
     this.refreshing = false;
+    this.notFound = !place && !this.loadFlag;
     if (!place) {
       ui.hideLoading();
       return;
@@ -174,6 +177,16 @@ export class RestoranCtrl implements ScreenCtrl {
     }
     ui.hideLoading();
     await this.refreshRatingReview();
+  }
+
+  /** The way out of a page whose place does not exist. */
+  goHome(): void {
+    this.ctx.nav.go('jelajah');
+  }
+
+  /** The pen writes about this place: it is there while the place loads or is shown. */
+  get showPen(): boolean {
+    return !this.notFound;
   }
 
   // The Info section and the frame

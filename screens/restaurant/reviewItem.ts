@@ -7,6 +7,8 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', '
 export interface ReviewItem {
   /** The writer, then " - " and the emoji word in capitals when the review has one. */
   heading: string;
+  /** The writer's name alone, for the stand-in of a photo that cannot be shown. */
+  writer: string;
   title: string;
   text: string;
   /** The writer's photo as stored with the review, or null. */
@@ -31,6 +33,7 @@ export function reviewItem(review: Review): ReviewItem {
   const username = review.username ?? '';
   return {
     heading: emoji ? `${username} - ${emoji.toUpperCase()}` : username,
+    writer: username,
     title: review.titleReview ?? '',
     text: review.review ?? '',
     photo: hasText(review.userPhotoUrl) ? review.userPhotoUrl : null,

@@ -117,12 +117,12 @@ test.describe('signed in from the saved list', () => {
     await expect(profil.locator('.profil-date input')).toHaveValue(dateText.replace('Sept', 'Sep'));
     const key = await signedInKey(page);
     await profil.locator('.profil-field-name input').fill('Rina K.');
-    await profil.locator('.profil-field-email input').fill('rina.lain');
+    await profil.locator('.profil-field-email textarea').fill('rina.lain');
     await profil.locator('.profil-save').click();
     await expect(toast(page, 'Email tidak valid')).toHaveCount(1);
     expect(await read(request, `user/${key}`)).toMatchObject({ name: person.name, email: person.email });
 
-    await profil.locator('.profil-field-email input').fill('rina.lain@example.com');
+    await profil.locator('.profil-field-email textarea').fill('rina.lain@example.com');
     await profil.locator('.profil-save').click();
     await expect(toast(page, 'Data berhasil diperbarui')).toHaveCount(1);
     await expect
@@ -130,7 +130,7 @@ test.describe('signed in from the saved list', () => {
       .toMatchObject({ name: 'Rina K.', email: 'rina.lain@example.com', gender: 'female', dateOfBirth });
     // the next entry shows what is stored
     await page.reload();
-    await expect(profil.locator('.profil-field-email input')).toHaveValue('rina.lain@example.com');
+    await expect(profil.locator('.profil-field-email textarea')).toHaveValue('rina.lain@example.com');
 
     await profil.locator('.profil-logout').click();
     await expect(currentScreen(page)).toHaveAttribute('data-screen', 'tersimpan');

@@ -83,13 +83,33 @@ test('on a first start the home screen hands over to the wizard, where the back 
   await expect(currentScreen(page)).toHaveAttribute('data-screen', 'wizard');
 });
 
-test('without a connection at start the popup offers the settings or leaving', async ({ page }) => {
+test('without a connection at start a browser offers a new check or going on, and both work', async ({
+  page,
+}) => {
   await asReturningVisitor(page);
-  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
+  await page.addInitScript(() => {
+    const w = window as unknown as { online: boolean };
+    w.online = false;
+    Object.defineProperty(Navigator.prototype, 'onLine', { get: () => w.online });
+  });
   await page.goto('/');
   const popup = page.locator('ion-alert');
   await expect(popup.locator('.alert-title')).toHaveText('Ups :(');
   await expect(popup.locator('.alert-message')).toHaveText('Kamu tidak terkoneksi dengan internet');
-  await expect(popup.locator('button.alert-button-accent')).toHaveText('Pengaturan');
-  await expect(popup.getByRole('button', { name: 'Keluar' })).toBeVisible();
+  await expect(popup.locator('button.alert-button-accent')).toHaveText('Coba lagi');
+  // still offline: the check answers with the popup again
+  await popup.locator('button.alert-button-accent').click();
+  await expect(popup).toHaveCount(1);
+  await expect(popup).toBeVisible();
+  await popup.getByRole('button', { name: 'Tutup' }).click();
+  await expect(popup).toHaveCount(0);
+  await expect(currentScreen(page)).toHaveAttribute('data-screen', 'jelajah');
+
+  // a second start: the connection is back by the time the person asks for a new check
+  await page.reload();
+  await expect(popup).toBeVisible();
+  await page.evaluate(() => ((window as unknown as { online: boolean }).online = true));
+  await popup.getByRole('button', { name: 'Coba lagi' }).click();
+  await expect(popup).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Keluar' })).toHaveCount(0);
 });

@@ -56,14 +56,27 @@ async function type(form: Locator, label: string, text: string) {
 
 /** Opens a selector and picks one option, tapping again when the first tap lands too early. */
 async function choose(page: Page, form: Locator, label: string, option: string) {
-  const choice = page.locator('ion-alert');
+  const choice = page.locator('ion-action-sheet');
   await expect(async () => {
     if (!(await choice.isVisible())) await form.locator('ion-select', { hasText: label }).click();
     await expect(choice).toBeVisible({ timeout: 1000 });
   }).toPass();
+  await expect(choice.locator('.action-sheet-title')).toHaveText(label);
+  // every option in sight at once, above the bottom edge
+  for (const button of await choice.locator('button.select-interface-option').all())
+    await expect(button).toBeInViewport({ ratio: 1 });
   await choice.getByRole('radio', { name: option, exact: true }).click();
-  await choice.getByRole('button', { name: 'OK' }).click();
   await expect(choice).toBeHidden();
+}
+
+/** The text of the next plain alert box the page opens; the box is closed with its OK. */
+function nextAlertBox(page: Page): Promise<string> {
+  return new Promise<string>((done) =>
+    page.once('dialog', (dialog) => {
+      done(dialog.message());
+      void dialog.accept();
+    }),
+  );
 }
 
 /** The request to the makers' web API that a tap sends, as it left the browser. */
@@ -158,16 +171,22 @@ test('a refused registration shows the answer, then the toast once it is closed,
   );
   const form = await fillRegistration(page);
   // the page waits on the open alert box: the toast comes only once it is closed
-  const alerted = new Promise<string>((done) =>
-    page.once('dialog', (dialog) => {
-      done(dialog.message());
-      void dialog.accept();
-    }),
-  );
+  const alerted = nextAlertBox(page);
   await form.getByRole('button', { name: 'DAFTAR SEKARANG' }).click();
   expect(await alerted).toBe('400 {"error":"ditolak"}');
   await expect(toastWith(page, ':( Terjadi kesalahan, mohon ulangi nanti')).toBeVisible();
   await expect(currentScreen(page)).toHaveAttribute('data-screen', 'jelajah');
+});
+
+test("a registration that gets no answer says so in a sentence, not the browser's message", async ({
+  page,
+}) => {
+  await page.route('**/api/v1/registration', (route) => route.abort('connectionrefused'));
+  const form = await fillRegistration(page);
+  const alerted = nextAlertBox(page);
+  await form.getByRole('button', { name: 'DAFTAR SEKARANG' }).click();
+  expect(await alerted).toBe('Tidak ada jawaban dari server');
+  await expect(toastWith(page, ':( Terjadi kesalahan, mohon ulangi nanti')).toBeVisible();
 });
 
 test('a claim from a place page is stored in the database, kept by the makers, and leads back', async ({

@@ -161,6 +161,13 @@ test('the wizard speaks its headlines as text, describes its pictures and its co
   await expect
     .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth))
     .toBeGreaterThanOrEqual(3 * (await picture.evaluate((img) => img.getBoundingClientRect().width)) - 1);
+  // the sign-in slide's backdrop and logo: described, and sharp on a 3x phone
+  for (const img of await wizard.locator('.sign-in-panel img').all()) {
+    expect(((await img.getAttribute('alt')) ?? '').length).toBeGreaterThan(3);
+    await expect
+      .poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth))
+      .toBeGreaterThanOrEqual(3 * (await img.evaluate((el) => el.getBoundingClientRect().width)) - 1);
+  }
   await wizard.locator('.wizard-next').click();
   const previous = wizard.locator('.wizard-previous');
   await expect(previous).toBeVisible();
@@ -180,4 +187,62 @@ test('the phone field of the registration form takes digits only', async ({ page
   await expect(phone).toHaveValue('08125');
   await phone.fill('1e5');
   await expect(phone).toHaveValue('08125');
+});
+
+test('pictures that cannot load give way to quiet placeholders that keep their alt text', async ({
+  page,
+}) => {
+  await page.route('**/media/**', (route) => route.abort('internetdisconnected'));
+  await page.goto('/#/restoran/nasi-liwet-bu-wongso');
+  const restoran = currentScreen(page).locator('ion-content.restoran');
+  await expect(restoran.locator('.place-name')).toBeVisible();
+
+  const host = restoran.locator('.host-photo .img-placeholder');
+  await expect(host).toHaveAttribute('role', 'img');
+  await expect(host).toHaveAttribute('aria-label', /^Foto \S/);
+  await expect(host).toHaveText(/^[A-Z]{1,2}$/);
+  await expect(restoran.locator('.photos .img-placeholder').first()).toHaveAttribute('aria-label', /\S/);
+
+  await restoran.locator('ion-segment-button', { hasText: 'Buku Menu' }).click();
+  await expect(restoran.locator('.row-thumb .img-placeholder ion-icon').first()).toBeVisible();
+  const similar = restoran.locator('.recomendation').first();
+  await similar.scrollIntoViewIfNeeded();
+  await expect(similar.locator('.img-placeholder ion-icon')).toBeVisible();
+
+  // no picture is left broken, and no placeholder spills beyond its frame
+  const broken = await restoran.evaluate(
+    (root) =>
+      [...root.querySelectorAll('img')].filter(
+        (img) => img.getAttribute('src') && img.complete && img.naturalWidth === 0,
+      ).length,
+  );
+  expect(broken).toBe(0);
+  for (const box of await restoran
+    .locator('.img-placeholder')
+    .evaluateAll((all) =>
+      all.map((el) => [el.scrollWidth <= el.clientWidth + 1, el.scrollHeight <= el.clientHeight + 1]),
+    ))
+    expect(box).toEqual([true, true]);
+});
+
+test('a screen comes into view with the page transition, going on and going back', async ({ page }) => {
+  // which screens were animated as they came into view, in order
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    Object.assign(window, { transitions: shown });
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+      if (this.matches('section.frame-screen')) shown.push(this.getAttribute('data-screen') ?? '');
+      return animate.apply(this, args);
+    };
+  });
+  const transitions = () => page.evaluate(() => (window as unknown as { transitions: string[] }).transitions);
+  await page.goto('/#/jelajah');
+  await expect(currentScreen(page).getByTestId('category-grid')).toBeVisible();
+  expect(await transitions()).toEqual([]);
+  await currentScreen(page).locator('.category-tile').first().click();
+  await expect(currentScreen(page)).toHaveAttribute('data-screen', 'restorans');
+  await page.locator('.frame-back').click();
+  await expect(currentScreen(page)).toHaveAttribute('data-screen', 'jelajah');
+  await expect.poll(transitions).toEqual(['restorans', 'jelajah']);
 });

@@ -71,6 +71,32 @@ test.describe('with the position given by the browser', () => {
     await expect(currentScreen(page)).toHaveAttribute('data-screen', 'restoran');
   });
 
+  test("the maps look like a phone's: no zoom buttons, a small licence line, one pin style, a dot for the phone", async ({
+    page,
+  }) => {
+    await page.goto('/#/terdekat');
+    const screen = screenOf(page, 'terdekat');
+    await expect(screen.locator('.lz-marker').first()).toBeVisible();
+    await expect(screen.locator('.leaflet-control-zoom')).toHaveCount(0);
+    const licence = screen.locator('.leaflet-control-attribution');
+    await expect(licence).toContainText('OpenStreetMap');
+    await expect(licence).not.toContainText('Leaflet');
+    expect((await licence.boundingBox())!.height).toBeLessThanOrEqual(16);
+    await expect(screen.locator('.lz-own-position')).toHaveCount(1);
+    await expect(screen.locator('.leaflet-marker-icon:not(.lz-marker):not(.lz-own-position)')).toHaveCount(0);
+    // every pin stands whole inside the map, clear of the licence line
+    const map = (await screen.locator('.map-area').boundingBox())!;
+    expect(map.height).toBeGreaterThanOrEqual(0.4 * 844);
+    const line = (await licence.boundingBox())!;
+    for (const pin of await screen.locator('.lz-marker').all()) {
+      const box = (await pin.boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(map.y);
+      expect(box.y + box.height).toBeLessThanOrEqual(line.y + 1);
+      expect(box.x).toBeGreaterThanOrEqual(map.x);
+      expect(box.x + box.width).toBeLessThanOrEqual(map.x + map.width);
+    }
+  });
+
   test('a place on its map: the marker and its window, and "Navigasikan" hands over the directions', async ({
     page,
     request,

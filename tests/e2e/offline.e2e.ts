@@ -79,7 +79,7 @@ test('after one visit the app opens offline: home, a saved place with its photo 
   await page.goto('/');
   const popup = page.locator('ion-alert', { hasText: 'Kamu tidak terkoneksi dengan internet' });
   await expect(popup).toBeVisible();
-  await popup.getByRole('button', { name: 'Pengaturan' }).click();
+  await popup.getByRole('button', { name: 'Tutup' }).click();
   await expect(popup).toBeHidden();
   await expect(page.locator(GRID)).toBeVisible();
   await expectPictureShown(page.locator(`${GRID} img`).first());

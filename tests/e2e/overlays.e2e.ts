@@ -89,6 +89,37 @@ test('one loading overlay with dots: a new one replaces it, hide hides it, a max
   await expect(loading).toHaveCount(0, { timeout: 2500 });
 });
 
+test('a load that ends within a moment never shows the overlay; a longer one keeps its maximum', async ({
+  page,
+}) => {
+  await open(page);
+  await page.evaluate(() => {
+    const w = window as unknown as { overlaySeen: boolean };
+    w.overlaySeen = false;
+    new MutationObserver(() => {
+      if (document.querySelector('ion-loading')) w.overlaySeen = true;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await page.evaluate(async () => {
+    overlays.ui.showLoading();
+    await new Promise((done) => setTimeout(done, 150));
+    overlays.ui.hideLoading();
+  });
+  await page.waitForTimeout(600);
+  expect(await page.evaluate(() => (window as unknown as { overlaySeen: boolean }).overlaySeen)).toBe(false);
+
+  // shown after the wait, gone when the maximum counted from the call has passed
+  const started = await page.evaluate(() => {
+    overlays.ui.showLoading(1500);
+    return performance.now();
+  });
+  const loading = page.locator('ion-loading');
+  await expect(loading).toHaveCount(1);
+  await expect(loading).toHaveCount(0, { timeout: 3000 });
+  const ended = await page.evaluate(() => performance.now());
+  expect(ended - started).toBeLessThan(2300);
+});
+
 test('modals open from the controller with a Vue view and inline, and close again', async ({ page }) => {
   await open(page);
   const closed = page.evaluate(() => overlays.openSheet('Detail Promo'));

@@ -128,3 +128,15 @@ test('writing a review: sign in from the pen button, then the face counter and t
   await expect(newest.locator('.review-heading')).toHaveText('Bima Sakti - FAVORITE');
   await expect(newest.locator('.review-text')).toHaveText('Bumbunya <b>meresap</b>');
 });
+
+test('a link to a place that does not exist says so at once and leads home', async ({ page }) => {
+  await page.goto('/#/restoran/tidak-ada-di-katalog');
+  const restoran = page$(page);
+  const started = Date.now();
+  await expect(restoran.getByText('Kuliner tidak ditemukan')).toBeVisible();
+  expect(Date.now() - started).toBeLessThan(5000);
+  await expect(restoran.locator('ion-fab')).toHaveCount(0);
+  await restoran.getByRole('button', { name: 'Kembali ke Jelajah' }).click();
+  await expect(currentScreen(page)).toHaveAttribute('data-screen', 'jelajah');
+  await expect(page.locator('ion-toast', { hasText: 'Koneksi tidak stabil' })).toHaveCount(0);
+});

@@ -424,10 +424,12 @@ export function appArtwork(): Artwork[] {
     wizardPng('04.png', review),
     { ...png('05.png', PHONE_W, PHONE_H, signIn), scale: 3 },
     { ...jpeg('slide8.jpg', PHONE_W, PHONE_H, registration), scale: 3 },
-    jpeg('solo.jpg', 720, 520, cityBand(CITIES.solo)),
-    jpeg('jogja.jpg', 720, 520, cityBand(CITIES.jogja)),
-    jpeg('semarang.jpg', 720, 520, cityBand(CITIES.semarang)),
-    png('marker.png', 48, 64, marker),
-    png('lezatostd.png', 560, 120, wordmark),
+    // a band spans a 390 px wide phone: 1170 device pixels across on a 3x one
+    { ...jpeg('solo.jpg', 720, 520, cityBand(CITIES.solo)), scale: 1.625 },
+    { ...jpeg('jogja.jpg', 720, 520, cityBand(CITIES.jogja)), scale: 1.625 },
+    { ...jpeg('semarang.jpg', 720, 520, cityBand(CITIES.semarang)), scale: 1.625 },
+    // drawn at 3 device pixels for each CSS pixel they are shown at: the pin at 36 x 48, the logo at 280 wide
+    { ...png('marker.png', 48, 64, marker), scale: 2.25 },
+    { ...png('lezatostd.png', 560, 120, wordmark), scale: 1.5 },
   ];
 }
