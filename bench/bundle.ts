@@ -4,7 +4,7 @@
  * Builds the app and, in the same run, the blank Ionic anchor (bench/blank-ionic, same Vite
  * settings, built the ordinary way). Each is opened in Chromium; every script it loads until its
  * first screen is shown and the network is quiet is counted, gzipped at level 9 from the built
- * file. Prints the home screen's figure, the anchor's, their ratio (target: at most 0.5), and the
+ * file. Prints the home screen's figure, the anchor's, their ratio (target: at most 0.4), and the
  * whole build.
  */
 import { readdir } from 'node:fs/promises';
@@ -24,7 +24,7 @@ import {
   serveBlank,
 } from './lib';
 
-const TARGET_RATIO = 0.5;
+const TARGET_RATIO = 0.4;
 
 /** The built files of the scripts a page loaded until `shown` holds and the network went quiet. */
 async function scriptsLoaded(page: Page, url: string, shown: string): Promise<string[]> {

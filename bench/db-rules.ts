@@ -116,7 +116,12 @@ const WORKLOADS: Workload[] = [
     name: 'a reaction bump',
     kind: 'write',
     run: (http, i) =>
-      http.send('PUT', `/db/dataResto/resto${i % PLACES}/jmlHappy.json`, JSON_BODY, INCREMENT),
+      http.send(
+        'PUT',
+        `/db/dataResto/resto${i % PLACES}/jmlHappy.json?auth=${TOKENS[i % USERS]}`,
+        JSON_BODY,
+        INCREMENT,
+      ),
   },
   {
     name: 'a usage bump, 7 levels deep',
@@ -158,7 +163,7 @@ const WORKLOADS: Workload[] = [
         `/db/user/fb${i % USERS}.json?auth=${TOKENS[i % USERS]}`,
         JSON_BODY,
         JSON.stringify({
-          name: `Orang ${i}`,
+          name: `Orang ${i % USERS}`,
           noTelpUser: '+62812345',
           dateUpdatedData: { '.sv': 'timestamp' },
         }),

@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { httpClient, spawnServer, type Answer, type HttpClient } from '../backend/db/testing/http-client';
 import { adminKeyFor } from '../backend/http/admin-key';
-import { contendedCounterLines } from './db-counters';
+import { counterLines as countersBumped } from './db-counters';
 import { journalLines } from './db-journal';
 import { rulesCostLines } from './db-rules';
 import { streamLines } from './db-streams';
@@ -142,8 +142,6 @@ async function main(): Promise<void> {
       ceilings.push(await load(async () => void (await bareHttp.send('GET', '/'))));
       spreads.push(await bumps(http, `bench/spread${round}`, SPREAD_PATHS));
     }
-    bareHttp.close();
-    bare.stop();
     const ceiling = median(ceilings);
     const spread = {
       rate: median(spreads.map((run) => run.rate)),
@@ -152,7 +150,11 @@ async function main(): Promise<void> {
       wrong: spreads.reduce((sum, run) => sum + run.wrong, 0),
     };
     const contended = await bumps(http, 'bench/contended', 1);
-    const counterLines = await contendedCounterLines(url, dataDir, ceiling);
+    const counterLines = await countersBumped(url, dataDir, () =>
+      load(async () => void (await bareHttp.send('GET', '/'))),
+    );
+    bareHttp.close();
+    bare.stop();
 
     const places: Record<string, unknown> = {};
     for (let i = 0; i < PLACES; i++) places[`resto${i}`] = place(i);
@@ -180,7 +182,7 @@ async function main(): Promise<void> {
     );
     console.log(`  ceiling (bare node:http, fixed small JSON)   ${f(ceiling)} requests/s`);
     console.log(
-      `  spread bumps (${SPREAD_PATHS} counters)              ${f(spread.rate)} bumps/s ` +
+      `  spread bumps, read + if-match write (${SPREAD_PATHS} counters) ${f(spread.rate)} bumps/s ` +
         `(${f(spread.rate * 2)} requests/s), ${f(spread.retries)} retries, ${check(spread.wrong, spread.total)}`,
     );
     console.log(`    bumps/s : ceiling requests/s = ${(spread.rate / ceiling).toFixed(2)}   (target >= 0.5)`);

@@ -222,7 +222,9 @@ async function main(): Promise<void> {
       `  rest -> complete sorted list                   median ${median(restTimes).toFixed(1)} ms ` +
         `(1 window read + one Distance Matrix request per place in the window)`,
     );
-    console.log(`    rest : plain read = ${(median(restTimes) / median(plainTimes)).toFixed(2)}`);
+    console.log(
+      `    rest : plain read = ${(median(restTimes) / median(plainTimes)).toFixed(2)}   (target <= 2.5)`,
+    );
   } finally {
     child.kill('SIGTERM');
     await new Promise((done) => child.once('exit', done));

@@ -8,8 +8,8 @@
  *   - repeat visit: the same browser again, once the app's service worker runs the page;
  *   - offline: the same browser with no connection at all.
  * Prints each load and the medians of the largest contentful paint and of the time until the
- * category grid shows, from the start of navigation. Targets: first visit LCP 1.8 s, repeat
- * visit and offline LCP 1.0 s.
+ * category grid shows, from the start of navigation. Targets: first visit LCP 1.25 s, repeat
+ * visit and offline LCP 0.45 s.
  */
 import type { BrowserContext, Page } from '@playwright/test';
 import { asReturningVisitor, buildApp, CATEGORY_GRID, launch, median, serveApp } from './lib';
@@ -17,9 +17,9 @@ import { asReturningVisitor, buildApp, CATEGORY_GRID, launch, median, serveApp }
 const LOADS = 5;
 
 const VISITS = [
-  { name: 'first visit', targetMs: 1800 },
-  { name: 'repeat visit', targetMs: 1000 },
-  { name: 'offline', targetMs: 1000 },
+  { name: 'first visit', targetMs: 1250 },
+  { name: 'repeat visit', targetMs: 450 },
+  { name: 'offline', targetMs: 450 },
 ] as const;
 type Visit = (typeof VISITS)[number]['name'];
 

@@ -123,11 +123,7 @@ async function answer(db: Database, options: RestOptions, req: BackendRequest): 
 
 /** Refuses a write past the caps: too many children in an update, or a key too long. */
 function checkCaps(path: Path, method: string, body: unknown, caps: WriteCaps): void {
-  const tooLong = (key: string) => key.length * 3 > caps.keyBytes && Buffer.byteLength(key) > caps.keyBytes;
-  const refuse = () => {
-    throw new DbError(400, `Invalid data; a key may be at most ${caps.keyBytes} bytes long`);
-  };
-  if (path.some(tooLong)) refuse();
+  if (path.some((key) => tooLong(key, caps))) refuseKey(caps);
   if (
     method === 'PATCH' &&
     body !== null &&
@@ -135,14 +131,23 @@ function checkCaps(path: Path, method: string, body: unknown, caps: WriteCaps): 
     Object.keys(body).length > caps.patchChildren
   )
     throw new DbError(400, `Invalid data; an update may name at most ${caps.patchChildren} children`);
-  const walk = (value: unknown, inUpdate: boolean): void => {
-    if (value === null || typeof value !== 'object') return;
-    for (const [key, child] of Object.entries(value)) {
-      if (inUpdate ? key.split('/').some(tooLong) : tooLong(key)) refuse();
-      walk(child, false);
-    }
-  };
-  walk(body, method === 'PATCH');
+  checkKeys(body, method === 'PATCH', caps);
+}
+
+function checkKeys(value: unknown, inUpdate: boolean, caps: WriteCaps): void {
+  if (value === null || typeof value !== 'object') return;
+  for (const [key, child] of Object.entries(value)) {
+    if (inUpdate ? key.split('/').some((part) => tooLong(part, caps)) : tooLong(key, caps)) refuseKey(caps);
+    checkKeys(child, false, caps);
+  }
+}
+
+function tooLong(key: string, caps: WriteCaps): boolean {
+  return key.length * 3 > caps.keyBytes && Buffer.byteLength(key) > caps.keyBytes;
+}
+
+function refuseKey(caps: WriteCaps): never {
+  throw new DbError(400, `Invalid data; a key may be at most ${caps.keyBytes} bytes long`);
 }
 
 function read(

@@ -60,21 +60,23 @@ export class Gate implements RequestGate {
     const quota = this.quota;
     if (!quota) return { request: req };
     if (quota.full) return { refused: errorResponse(507, QUOTA_MESSAGE) };
-    return { request: countingBody(req, (bytes) => quota.add(bytes)) };
+    return { request: countingBody(req, quota) };
   }
 }
 
 /** The request, its body's size counted as it is read (with its address, which is journaled too). */
-function countingBody(req: BackendRequest, count: (bytes: number) => void): BackendRequest {
+function countingBody(req: BackendRequest, quota: DataQuota): BackendRequest {
   return {
     method: req.method,
     url: req.url,
     remoteAddress: req.remoteAddress,
     emulatorOwner: req.emulatorOwner,
-    header: (name) => req.header(name),
-    body: async (limitBytes) => {
+    header(name) {
+      return req.header(name);
+    },
+    async body(limitBytes) {
       const body = await req.body(limitBytes);
-      count(body.length + req.url.pathname.length);
+      quota.add(body.length + req.url.pathname.length);
       return body;
     },
     get signal() {

@@ -267,6 +267,7 @@ interface Exchange {
   closeAfter: boolean;
 }
 
+/** A request of the HTTP server; methods rather than arrow functions, so that it costs no closures. */
 function fromNode(
   req: IncomingMessage,
   res: ServerResponse,
@@ -278,15 +279,16 @@ function fromNode(
     method: (req.method ?? 'GET').toUpperCase(),
     url: requestUrl(req.url ?? '/', origin),
     remoteAddress: req.socket.remoteAddress,
-    header: (name) => {
+    header(name) {
       const value = req.headers[name];
       return Array.isArray(value) ? value.join(', ') : value;
     },
-    body: (limitBytes) =>
-      readNodeBody(req, limitBytes).catch((error: unknown) => {
+    body(limitBytes) {
+      return readNodeBody(req, limitBytes).catch((error: unknown) => {
         if (error instanceof HttpError && error.status === 413) exchange.closeAfter = true;
         throw error;
-      }),
+      });
+    },
     // Made on first use only: most answers never look at it, and aborting costs a DOMException.
     get signal() {
       if (!controller) {
@@ -328,9 +330,10 @@ function tooLarge(): HttpError {
   return new HttpError(413, 'Request body is too large');
 }
 
+/** Writes the answer; its headers are its own (`withCors` made them), and are completed here. */
 function writeNode(res: ServerResponse, response: BackendResponse, closeAfter: boolean): void {
   const { body } = response;
-  const headers = { ...response.headers };
+  const headers = response.headers ?? {};
   if (closeAfter) {
     // The unread body would otherwise be drained to keep the connection: end it instead.
     headers.connection = 'close';

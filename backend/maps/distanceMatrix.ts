@@ -27,7 +27,21 @@ function places(query: URLSearchParams, name: 'origins' | 'destinations'): LatLn
   });
 }
 
+/** Addresses of points asked before: a screen asks from one origin to each place around it. */
+const known = new Map<string, string>();
+const KNOWN_POINTS = 10_000;
+
 function address(point: LatLng): string {
+  const key = `${point.lat},${point.lng}`;
+  let text = known.get(key);
+  if (text === undefined) {
+    if (known.size >= KNOWN_POINTS) known.clear();
+    known.set(key, (text = addressOf(point)));
+  }
+  return text;
+}
+
+function addressOf(point: LatLng): string {
   const village = nearestVillage(point);
   if (!village) return `${point.lat},${point.lng}`;
   const { district } = village;
