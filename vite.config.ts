@@ -157,49 +157,6 @@ function copyImages(imgDir: string): Plugin {
   };
 }
 
-/**
- * Lazily loaded modules that the home screen needs as soon as it runs (the loading overlay): their
- * chunks are fetched beside the entry instead of one round trip after it. The sanitizer of
- * formatted text is not among them: the first text it formats comes from reads made after the
- * entry runs, and beside the entry it would only take the entry's bandwidth.
- */
-const FIRST_SCREEN_LAZY = [/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-loading\.js$/];
-
-function preloadFirstScreen(page: string): Plugin {
-  return {
-    name: 'lezato-first-screen-preload',
-    apply: 'build',
-    enforce: 'post',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, { filename, bundle }) {
-        if (filename !== page || !bundle) return;
-        const wanted = new Set<string>();
-        const add = (name: string) => {
-          const chunk = bundle[name];
-          if (wanted.has(name) || chunk?.type !== 'chunk' || chunk.isEntry) return;
-          wanted.add(name);
-          chunk.imports.forEach(add);
-        };
-        for (const chunk of Object.values(bundle)) {
-          if (
-            chunk.type === 'chunk' &&
-            chunk.moduleIds.some((id) => FIRST_SCREEN_LAZY.some((m) => m.test(id)))
-          )
-            add(chunk.fileName);
-        }
-        return [...wanted]
-          .filter((name) => !html.includes(`/${name}"`))
-          .map((name) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${name}` },
-            injectTo: 'head' as const,
-          }));
-      },
-    },
-  };
-}
-
 /** What the local backend answers besides the app itself. */
 const BACKEND_PATHS = [
   '/db',
@@ -259,7 +216,6 @@ export function lezatoVite({
         ? [
             // the makers' console is a page of its own, never the app's shell
             ...pwaPlugins({ root, networkPaths: [...BACKEND_PATHS, '/makers', '/console'] }),
-            preloadFirstScreen(join(root, 'index.html')),
             earlyReads(join(root, 'index.html')),
           ]
         : []),

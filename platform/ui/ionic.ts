@@ -27,6 +27,13 @@ const loadingReady = once(() => import('@ionic/core/components/ion-loading.js'))
  */
 export const LOADING_DELAY_MS = 300;
 
+/**
+ * The overlay's code is fetched only once a load has lasted this long: loads that answer sooner
+ * never show it, so the first screen does not download it, and one round trip is still left
+ * before the overlay is due.
+ */
+const LOADING_FETCH_MS = 100;
+
 const pause = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
 /** An overlay that cannot be drawn (its code did not arrive) is logged, and its caller goes on. */
@@ -112,14 +119,16 @@ export function createIonicUi(plainAlert: (text: string) => Promise<void>): Ui {
     showLoading(maxDurationMs) {
       dropLoading();
       const turn = loadingTurn;
-      // the maximum runs from this call, the wait before showing included
-      const duration = maxDurationMs === undefined ? undefined : maxDurationMs - LOADING_DELAY_MS;
-      const shown = Promise.all([loadingReady(), pause(LOADING_DELAY_MS)])
-        .then(() =>
-          turn !== loadingTurn || (duration !== undefined && duration <= 0)
+      const started = Date.now();
+      const fetched = pause(LOADING_FETCH_MS).then(() => (turn === loadingTurn ? loadingReady() : undefined));
+      const shown = Promise.all([fetched, pause(LOADING_DELAY_MS)])
+        .then(() => {
+          // the maximum runs from this call, the wait before showing included
+          const duration = maxDurationMs === undefined ? undefined : maxDurationMs - (Date.now() - started);
+          return turn !== loadingTurn || (duration !== undefined && duration <= 0)
             ? null
-            : loadingController.create({ spinner: 'dots', duration, cssClass: 'lezato-loading' }),
-        )
+            : loadingController.create({ spinner: 'dots', duration, cssClass: 'lezato-loading' });
+        })
         .then(async (overlay) => {
           if (!overlay) return;
           // superseded before it was shown: never presented, so it only leaves the page
