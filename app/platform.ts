@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../platform/shell';
 import type { Device } from './context';
 import type { Settings } from '../config/settings';
 import { createWebAppInfo } from '../platform/appinfo/web';
@@ -137,7 +137,7 @@ async function nativeDevices(): Promise<Devices> {
  * here waits for it; the database asks it for a token on each request.
  */
 export async function createPlatform(settings: Settings): Promise<Platform> {
-  const { store, ...devices } = Capacitor.isNativePlatform() ? await nativeDevices() : webDevices(settings);
+  const { store, ...devices } = isNativePlatform() ? await nativeDevices() : webDevices(settings);
   // only a build given the setting carries App Check: elsewhere the bundler drops all of it
   const appCheck = import.meta.env.VITE_APP_CHECK_SITE_KEY ? createAppCheck(settings) : undefined;
   const auth = createAuth(settings, { beforeFirstRequest: appCheck?.start });

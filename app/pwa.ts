@@ -4,7 +4,7 @@
  * installs in the background and waits; it is taken at the next start of the app, never in the
  * middle of a screen. The phone shell (Capacitor) has its files on the phone and needs none.
  */
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../platform/shell';
 
 const WORKER = '/sw.js';
 
@@ -14,7 +14,7 @@ const QUIET_MS = 2000;
 const LONGEST_WAIT_MS = 15000;
 
 export function registerServiceWorker(win: Window = window): void {
-  if (!('serviceWorker' in win.navigator) || Capacitor.isNativePlatform()) return;
+  if (!('serviceWorker' in win.navigator) || isNativePlatform()) return;
   const start = () => void register(win).catch((error: unknown) => console.warn('service worker:', error));
   const afterLoad = () => whenQuiet(win, start);
   if (win.document.readyState === 'complete') afterLoad();

@@ -3,7 +3,7 @@
  * phone the Capacitor plugin asks the native SDK (Play Integrity, App Attest) and hands its tokens
  * to the web SDK, which the sign-in SDK reads them from.
  */
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../shell';
 import {
   CustomProvider,
   getToken,
@@ -14,7 +14,7 @@ import type { Settings } from '../../config/settings';
 import { loadFirebaseApp } from '../firebase/app';
 
 async function provider(siteKey: string) {
-  if (!Capacitor.isNativePlatform()) return new ReCaptchaEnterpriseProvider(siteKey);
+  if (!isNativePlatform()) return new ReCaptchaEnterpriseProvider(siteKey);
   const { FirebaseAppCheck } = await import('@capacitor-firebase/app-check');
   await FirebaseAppCheck.initialize({ isTokenAutoRefreshEnabled: true });
   return new CustomProvider({

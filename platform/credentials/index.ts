@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../shell';
 import type { Credentials } from './types';
 import { canSeal, indexedDbVault, sealedCredentials } from './web';
 
@@ -31,6 +31,6 @@ export function secureCredentials(): Credentials {
 }
 
 export function createCredentials(): Credentials {
-  if (Capacitor.isNativePlatform()) return secureCredentials();
+  if (isNativePlatform()) return secureCredentials();
   return canSeal() ? sealedCredentials(indexedDbVault()) : memoryCredentials();
 }
