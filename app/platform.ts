@@ -24,7 +24,7 @@ import { createOAuth } from '../platform/oauth';
 import type { OAuth } from '../platform/oauth/types';
 import { createWebPosition } from '../platform/position/web';
 import { createWebPush } from '../platform/push/web';
-import { createWebShare } from '../platform/share/web';
+import type { Share } from '../platform/share/types';
 import { noStatusBar } from '../platform/statusbar';
 import type { StatusBar } from '../platform/statusbar/types';
 import { openStore } from '../platform/storage/store';
@@ -67,13 +67,22 @@ type Devices = Pick<
   | 'ui'
 > & { store: Promise<LocalStore> };
 
+/** The browser's share sheet, its code fetched with the first share; one that cannot come failed. */
+const webShare: Share = {
+  share: (content) =>
+    import('../platform/share/web').then(
+      ({ createWebShare }) => createWebShare().share(content),
+      () => false,
+    ),
+};
+
 function webDevices(settings: Settings): Devices {
   const store = openStore(localStorageBackend());
   return {
     store,
     position: createWebPosition(),
     network: createWebNetwork(),
-    share: createWebShare(),
+    share: webShare,
     browser: createWebBrowser(),
     app: createWebAppInfo(),
     push: createWebPush({ base: settings.pushBase, store }),
