@@ -164,7 +164,7 @@ export const LOCAL_BACKEND = 'VITE_LOCAL_BACKEND';
 export function originOf(value: string): string | undefined {
   if (!URL.canParse(value)) return undefined;
   const url = new URL(value);
-  const bare = /^https?:$/.test(url.protocol) && `${url.origin}/` === `${value.replace(/\/$/, '')}/`;
+  const bare = /^https?:$/.test(url.protocol) && url.origin === value.replace(/\/$/, '');
   return bare ? url.origin : undefined;
 }
 
