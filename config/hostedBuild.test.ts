@@ -11,15 +11,15 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const EXAMPLE = parseEnv(readFileSync(join(ROOT, '.env.hosted.example'), 'utf8')) as Record<string, string>;
 const ADMIN_KEY = 'admin-key-that-must-never-ship-7f3a9c';
 
-/** Builds the app as `npm run build -- --mode hosted` does, with `env` as the environment. */
-async function hostedBuild(env: Record<string, string>, outDir: string): Promise<void> {
+/** Builds the app as `npm run build -- --mode <mode>` does, with `env` as the environment. */
+async function hostedBuild(env: Record<string, string>, outDir: string, mode = 'hosted'): Promise<void> {
   const saved = { ...process.env };
   // the example's values win over any .env.hosted of the working tree (the environment comes first)
   Object.assign(process.env, env);
   try {
     await build({
       configFile: join(ROOT, 'vite.config.ts'),
-      mode: 'hosted',
+      mode,
       logLevel: 'error',
       build: { outDir, emptyOutDir: true },
     });
@@ -48,6 +48,7 @@ describe('the hosted settings check', () => {
     ['VITE_API_KEY', 'lezato-local-key', /VITE_API_KEY is the local backend's/],
     ['VITE_PROJECT_ID', 'lezato-local', /local backend's/],
     ['VITE_AUTH_DOMAIN', 'localhost', /local backend's/],
+    ['VITE_LOCAL_BACKEND', 'http://10.0.2.2:8080', /VITE_LOCAL_BACKEND is set/],
   ])('refuses %s=%j', (name, value, problem) => {
     expect(hostedProblems({ ...EXAMPLE, [name]: value })).toEqual([expect.stringMatching(problem)]);
   });
@@ -86,6 +87,15 @@ describe('a hosted build', () => {
       hostedBuild({ ...rest, VITE_MAKERS_API_BASE: 'http://127.0.0.1:8080/api' }, outDir),
     ).rejects.toThrow(/VITE_DATABASE_URL is missing\n.*VITE_MAKERS_API_BASE points at this machine/);
   });
+
+  it.each(['10.0.2.2:8080', 'http://10.0.2.2:8080/db'])(
+    'refuses a phone-debug build against the local backend at %j',
+    async (address) => {
+      await expect(hostedBuild({ VITE_LOCAL_BACKEND: address }, outDir, 'phone-debug')).rejects.toThrow(
+        /VITE_LOCAL_BACKEND must be an origin/,
+      );
+    },
+  );
 
   it(
     'carries the hosted addresses and no local address, local default or admin key',

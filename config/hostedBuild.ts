@@ -1,10 +1,11 @@
 /**
  * The hosted build (`vite build --mode hosted`, settings from `.env.hosted`): it refuses to build
  * when a setting it needs is missing or points at this machine, and tells the app's settings that
- * it is hosted, so that the local defaults are left out of the bundle.
+ * it is hosted, so that the local defaults are left out of the bundle. Any other build refuses a
+ * local backend's origin (`VITE_LOCAL_BACKEND`) that is not one.
  */
 import { loadEnv, type Plugin } from 'vite';
-import { hostedRequired, localDefaults, variableOf } from './settings';
+import { hostedRequired, LOCAL_BACKEND, localDefaults, originOf, variableOf } from './settings';
 
 export const HOSTED_MODE = 'hosted';
 
@@ -32,6 +33,10 @@ export function hostedProblems(env: Record<string, string | undefined>): string[
   const local = localDefaults(SOMEWHERE);
   const required = new Set<string>(hostedRequired());
   const problems: string[] = [];
+  if (env[LOCAL_BACKEND]?.trim())
+    problems.push(
+      `${LOCAL_BACKEND} is set (${env[LOCAL_BACKEND]}): it is for builds against the local backend`,
+    );
   for (const key of Object.keys(local) as (keyof typeof local)[]) {
     const name = variableOf(key);
     const value = env[name]?.trim() ?? '';
@@ -49,8 +54,15 @@ export function hostedBuild(): Plugin {
   return {
     name: 'lezato-hosted-build',
     config(config, { mode }) {
-      if (mode !== HOSTED_MODE) return;
       const env = loadEnv(mode, config.envDir || config.root || process.cwd(), 'VITE_');
+      if (mode !== HOSTED_MODE) {
+        const backend = env[LOCAL_BACKEND] ?? '';
+        if (backend !== '' && !originOf(backend))
+          throw new Error(
+            `${LOCAL_BACKEND} must be an origin such as http://10.0.2.2:8080, not "${backend}"`,
+          );
+        return;
+      }
       const problems = hostedProblems(env);
       if (problems.length > 0)
         throw new Error(

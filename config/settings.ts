@@ -1,7 +1,8 @@
 /**
  * Every outside address, key and identifier the app uses. Values come from `VITE_*` variables
  * (an `.env` file or the environment at build time); the defaults point at the local backend,
- * which serves the app and answers every hosted protocol under the same origin. A hosted build
+ * which serves the app and answers every hosted protocol under the same origin, or under the
+ * origin `VITE_LOCAL_BACKEND` gives (a phone's build, whose page is not served by it). A hosted build
  * (`vite build --mode hosted`) must be given every setting that defaults to this machine, and
  * carries none of those defaults.
  */
@@ -153,6 +154,20 @@ export function hostedRequired(): (keyof LocalSettings)[] {
 /** The variable name of a setting: `VITE_DATABASE_URL`. */
 export const variableOf = (key: keyof Settings): string => `VITE_${VARIABLES[key]}`;
 
+/**
+ * The build setting that moves every local default to the local backend's origin as another
+ * device sees it ("http://10.0.2.2:8080"); empty: the origin of the page.
+ */
+export const LOCAL_BACKEND = 'VITE_LOCAL_BACKEND';
+
+/** The origin of `value` when it is nothing but an http(s) origin (a trailing "/" allowed). */
+export function originOf(value: string): string | undefined {
+  if (!URL.canParse(value)) return undefined;
+  const url = new URL(value);
+  const bare = /^https?:$/.test(url.protocol) && url.origin === value.replace(/\/$/, '');
+  return bare ? url.origin : undefined;
+}
+
 declare const __LEZATO_HOSTED__: boolean | undefined;
 /** A hosted build's constant (see vite.config.ts): there the local defaults are dropped from the bundle. */
 const HOSTED = typeof __LEZATO_HOSTED__ !== 'undefined' && __LEZATO_HOSTED__;
@@ -165,9 +180,12 @@ function origin(): string {
 
 /** The settings of a build; a hosted build has been given every one it needs (vite.config.ts checks). */
 export function readSettings(env: Env, base?: string): Settings {
+  const backend = env[LOCAL_BACKEND];
   const defaults: Settings = {
     ...PUBLIC_DEFAULTS,
-    ...(HOSTED ? HOSTED_DEFAULTS : localDefaults(base ?? origin())),
+    ...(HOSTED
+      ? HOSTED_DEFAULTS
+      : localDefaults((typeof backend === 'string' ? originOf(backend) : undefined) ?? base ?? origin())),
   } as Settings;
   const settings = { ...defaults };
   for (const key of Object.keys(VARIABLES) as (keyof Settings)[]) {

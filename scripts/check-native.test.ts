@@ -18,6 +18,7 @@ beforeAll(() => {
     'package.json',
     '.gitignore',
     '.env.hosted.example',
+    '.env.phone-debug',
   ])
     cpSync(join(ROOT, path), join(copy, path), {
       recursive: true,
@@ -157,6 +158,55 @@ describe('the check of the native projects', () => {
       "webDir: 'dist',",
       "webDir: 'dist', server: { url: 'http://192.0.2.1:5173' },",
       /server\.url/,
+    ],
+    [
+      'a release sync serving the app over http',
+      'capacitor.config.ts',
+      "webDir: 'dist',",
+      "webDir: 'dist', server: { androidScheme: 'http' },",
+      /release sync serves the app over plain http/,
+    ],
+    [
+      'mixed content in a release sync',
+      'capacitor.config.ts',
+      "webDir: 'dist',",
+      "webDir: 'dist', android: { allowMixedContent: true },",
+      /capacitor\.config\.ts: android\.allowMixedContent is set/,
+    ],
+    [
+      'mixed content in a phone-debug sync',
+      'capacitor.config.ts',
+      "{ server: { androidScheme: 'http' } }",
+      "{ server: { androidScheme: 'http' }, android: { allowMixedContent: true } }",
+      /\(phone-debug\): android\.allowMixedContent is set/,
+    ],
+    [
+      'a live-reload address in a phone-debug sync',
+      'capacitor.config.ts',
+      "{ server: { androidScheme: 'http' } }",
+      "{ server: { androidScheme: 'http', cleartext: true } }",
+      /\(phone-debug\): server\.url or server\.cleartext/,
+    ],
+    [
+      'a phone-debug sync whose page cannot call the local backend',
+      'capacitor.config.ts',
+      "{ server: { androidScheme: 'http' } }",
+      '{}',
+      /phone-debug sync cannot call the local backend/,
+    ],
+    [
+      'a release build allowed from a phone-debug sync',
+      'android/app/build.gradle',
+      'throw new GradleException',
+      'logger.warn',
+      /release build may be made from a phone-debug sync/,
+    ],
+    [
+      'a phone-debug build against a host the debug build may not reach',
+      '.env.phone-debug',
+      /^VITE_LOCAL_BACKEND=.*$/m,
+      'VITE_LOCAL_BACKEND=http://backend.example:8080',
+      /VITE_LOCAL_BACKEND is not a host/,
     ],
     [
       'the back key left to the system',

@@ -9,6 +9,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { CapacitorConfig } from '@capacitor/cli';
+import { PHONE_DEBUG_MODE } from '../capacitor.config';
 import { BRAND } from '../pwa-assets.config';
 
 const APP_ID = 'com.lezato.app';
@@ -85,6 +86,20 @@ function nativePlugins(root: string): string[] {
   });
 }
 
+/** capacitor.config.ts as `npx cap sync` reads it with LEZATO_BUILD_MODE set to `mode`. */
+async function capacitorConfig(root: string, mode?: string): Promise<CapacitorConfig> {
+  const saved = process.env.LEZATO_BUILD_MODE;
+  if (mode === undefined) delete process.env.LEZATO_BUILD_MODE;
+  else process.env.LEZATO_BUILD_MODE = mode;
+  try {
+    const url = `${pathToFileURL(join(root, 'capacitor.config.ts')).href}?${Date.now()}-${mode}`;
+    return ((await import(url)) as { default: CapacitorConfig }).default;
+  } finally {
+    if (saved === undefined) delete process.env.LEZATO_BUILD_MODE;
+    else process.env.LEZATO_BUILD_MODE = saved;
+  }
+}
+
 export async function checkNative(root: string): Promise<string[]> {
   const problems: string[] = [];
   const want = (ok: unknown, problem: string) => void (ok || problems.push(problem));
@@ -92,12 +107,9 @@ export async function checkNative(root: string): Promise<string[]> {
   const host = webSiteHost(root);
   want(host, 'VITE_WEB_SITE is missing from .env.hosted.example');
 
-  // capacitor.config.ts
-  const { default: config } = (await import(
-    `${pathToFileURL(join(root, 'capacitor.config.ts')).href}?${Date.now()}`
-  )) as {
-    default: CapacitorConfig;
-  };
+  // capacitor.config.ts, as a release and as a debug build against the local backend sync it
+  const config = await capacitorConfig(root);
+  const debugConfig = await capacitorConfig(root, PHONE_DEBUG_MODE);
   want(config.appId === APP_ID, `capacitor.config.ts: appId is not ${APP_ID}`);
   want(config.appName === APP_NAME, `capacitor.config.ts: appName is not ${APP_NAME}`);
   want(config.webDir === 'dist', 'capacitor.config.ts: webDir is not dist');
@@ -110,15 +122,29 @@ export async function checkNative(root: string): Promise<string[]> {
     (config.plugins?.SystemBars as { style?: string } | undefined)?.style === 'DARK',
     'capacitor.config.ts: the system bars have no light content (SystemBars style DARK)',
   );
+  for (const [sync, synced] of [
+    ['', config],
+    [` (${PHONE_DEBUG_MODE})`, debugConfig],
+  ] as const) {
+    want(
+      !synced.server?.url && !synced.server?.cleartext,
+      `capacitor.config.ts${sync}: server.url or server.cleartext is set (a development address)`,
+    );
+    want(!synced.android?.allowMixedContent, `capacitor.config.ts${sync}: android.allowMixedContent is set`);
+    want(!synced.server?.iosScheme, `capacitor.config.ts${sync}: server.iosScheme is set`);
+  }
   want(
-    !config.server?.url && !config.server?.cleartext,
-    'capacitor.config.ts: server.url or server.cleartext is set (a development address)',
+    (config.server?.androidScheme ?? 'https') === 'https',
+    'capacitor.config.ts: a release sync serves the app over plain http (server.androidScheme)',
+  );
+  want(
+    debugConfig.server?.androidScheme === 'http',
+    `capacitor.config.ts: a ${PHONE_DEBUG_MODE} sync cannot call the local backend over http (server.androidScheme "http")`,
   );
   want(
     !(config.plugins?.App as { disableBackButtonHandler?: boolean } | undefined)?.disableBackButtonHandler,
     'capacitor.config.ts: the back key is left to the system (App.disableBackButtonHandler)',
   );
-  want(!config.android?.allowMixedContent, 'capacitor.config.ts: android.allowMixedContent is set');
 
   // Android
   const manifest = read(`${ANDROID}/AndroidManifest.xml`);
@@ -182,6 +208,14 @@ export async function checkNative(root: string): Promise<string[]> {
       /<base-config cleartextTrafficPermitted="false"/.test(debug),
     `src/debug network_security_config.xml: plain http must be allowed to the local backend only (${LOCAL_HOSTS.join(', ')})`,
   );
+  const backend =
+    read(`.env.${PHONE_DEBUG_MODE}`)
+      .match(/^VITE_LOCAL_BACKEND=(.*)$/m)?.[1]
+      .trim() ?? '';
+  want(
+    URL.canParse(backend) && debugHosts.includes(new URL(backend).hostname),
+    `.env.${PHONE_DEBUG_MODE}: VITE_LOCAL_BACKEND is not a host the debug build may reach over http`,
+  );
   const metaData = Object.fromEntries(
     elements(manifest, 'meta-data').map((m) => [m.name, m.value ?? m.resource]),
   );
@@ -214,6 +248,12 @@ export async function checkNative(root: string): Promise<string[]> {
   want(
     /manifestPlaceholders = \[webSiteHost: project\.property\('lezatoWebHost'\)\]/.test(gradle),
     'android/app/build.gradle: webSiteHost is not taken from the property lezatoWebHost',
+  );
+  want(
+    /task\.name == 'preReleaseBuild'[\s\S]*capacitor\.config\.json[\s\S]*androidScheme == 'http'\)\s*throw new GradleException/.test(
+      gradle,
+    ),
+    `android/app/build.gradle: a release build may be made from a ${PHONE_DEBUG_MODE} sync`,
   );
   const gradleHost = read('android/gradle.properties')
     .match(/^lezatoWebHost=(.*)$/m)?.[1]

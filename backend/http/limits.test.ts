@@ -190,8 +190,8 @@ describe('caps on one request', () => {
     expect([await stream(other), await stream(other)]).toEqual([200, 429]);
     // one closed stream makes room again
     open[0].abort();
-    await new Promise((done) => setTimeout(done, 100));
-    expect(await stream(other)).toBe(200);
+    // the server hears of the close a moment later, however loaded the machine is
+    await expect.poll(() => stream(other), { timeout: 5000, interval: 50 }).toBe(200);
     for (const controller of open) controller.abort();
   });
 });
