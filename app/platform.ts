@@ -52,7 +52,7 @@ export interface Platform extends Device {
 }
 
 /** The objects that differ between a browser and a phone. */
-type Devices = Pick<
+export type Devices = Pick<
   Platform,
   | 'position'
   | 'network'
@@ -94,51 +94,6 @@ function webDevices(settings: Settings): Devices {
   };
 }
 
-/** Loaded only on phones, so the Capacitor plugins stay out of the web build's first chunk. */
-async function nativeDevices(): Promise<Devices> {
-  const [
-    storage,
-    position,
-    network,
-    share,
-    browser,
-    app,
-    push,
-    statusBar,
-    keyboard,
-    backButton,
-    deepLinks,
-    ui,
-  ] = await Promise.all([
-    import('../platform/storage/capacitor'),
-    import('../platform/position/capacitor'),
-    import('../platform/network/capacitor'),
-    import('../platform/share/capacitor'),
-    import('../platform/browser/capacitor'),
-    import('../platform/appinfo/capacitor'),
-    import('../platform/push/capacitor'),
-    import('../platform/statusbar/capacitor'),
-    import('../platform/keyboard/capacitor'),
-    import('../platform/backbutton/capacitor'),
-    import('../platform/deeplinks/capacitor'),
-    import('../platform/ui/capacitor'),
-  ]);
-  return {
-    store: storage.preferencesBackend().then(openStore),
-    position: position.createCapacitorPosition(),
-    network: network.createCapacitorNetwork(),
-    share: share.createCapacitorShare(),
-    browser: browser.createCapacitorBrowser(),
-    app: app.createCapacitorAppInfo(),
-    push: push.createCapacitorPush(),
-    statusBar: statusBar.createCapacitorStatusBar(),
-    keyboard: keyboard.createCapacitorKeyboard(),
-    backButton: backButton.createCapacitorBackButton(),
-    deepLinks: deepLinks.createCapacitorDeepLinks(),
-    ui: createIonicUi(ui.capacitorPlainAlert),
-  };
-}
-
 /**
  * Builds the platform for this run: Capacitor's plugins on a phone, the browser's own facilities
  * elsewhere. The local store is loaded before it is handed out, since callers read it at once.
@@ -146,7 +101,9 @@ async function nativeDevices(): Promise<Devices> {
  * here waits for it; the database asks it for a token on each request.
  */
 export async function createPlatform(settings: Settings): Promise<Platform> {
-  const { store, ...devices } = isNativePlatform() ? await nativeDevices() : webDevices(settings);
+  const { store, ...devices } = isNativePlatform()
+    ? await import('./nativeDevices').then(({ nativeDevices }) => nativeDevices())
+    : webDevices(settings);
   // only a build given the setting carries App Check: elsewhere the bundler drops all of it
   const appCheck = import.meta.env.VITE_APP_CHECK_SITE_KEY ? createAppCheck(settings) : undefined;
   const auth = createAuth(settings, { beforeFirstRequest: appCheck?.start });
