@@ -2,7 +2,8 @@ import type { ScreenContext, ScreenCtrl } from '../../app/context';
 import { orderObjectBy } from '../../app/orderObjectBy';
 import type { Promo } from '../../services/records';
 import { entriesInKeyOrder } from './keyed';
-import { hasText, joinShareParts, plainText } from '../shared/text';
+import { joinShareParts, plainText } from '../shared/shareText';
+import { hasText } from '../shared/text';
 import { Watchdogs } from '../shared/watchdog';
 import { reported } from '../../platform/report';
 

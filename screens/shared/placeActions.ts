@@ -1,7 +1,8 @@
 import type { ScreenContext } from '../../app/context';
 import type { Place } from '../../services/records';
 import { SavedListFullError } from '../../services/savedList';
-import { hasText, plainText } from './text';
+import { hasText } from './text';
+import { plainText } from './shareText';
 
 /** What differs between the screens that offer the save toggle: texts and counters. */
 export interface SaveToggleValues {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { capitalizeWords, cut, formatKm, hasText, joinShareParts, plainText } from './text';
+import { joinShareParts, plainText } from './shareText';
+import { capitalizeWords, cut, formatKm, hasText } from './text';
 
 describe('text rules', () => {
   it.each([
