@@ -8,6 +8,7 @@ import { httpClient } from '../backend/db/testing/http-client';
 import { adminKeyFor } from '../backend/http/admin-key';
 import { createRestDatabase } from '../platform/database/rest';
 import { bumpCounter } from '../services/counter';
+import { median } from './figures';
 
 const ROWS = [
   { bumpers: 32, counters: 1, target: 0.6 },
@@ -78,11 +79,6 @@ async function run(
   } finally {
     http.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 /**

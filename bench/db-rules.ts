@@ -18,6 +18,7 @@ import { signJwt, verifyJwt, type IdTokenClaims } from '../backend/auth/jwt';
 import { createDatabaseService, DEFAULT_RULES_FILE, mount } from '../backend/db/index';
 import { httpClient, type HttpClient } from '../backend/db/testing/http-client';
 import { Router } from '../backend/http/router';
+import { median } from './figures';
 
 const CLIENTS = 32;
 const SECONDS = 1;
@@ -215,11 +216,6 @@ async function measure(http: HttpClient, workload: Workload): Promise<Run> {
   );
   const rate = done / (Number(process.hrtime.bigint() - started) / 1e9);
   return { rate, busy: ((await busyOf(http)) - busyBefore) / done };
-}
-
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 /**

@@ -15,6 +15,7 @@ import { counterLines as countersBumped } from './db-counters';
 import { journalLines } from './db-journal';
 import { rulesCostLines } from './db-rules';
 import { streamLines } from './db-streams';
+import { median } from './figures';
 
 const CLIENTS = 32;
 const SPREAD_PATHS = 1000;
@@ -112,11 +113,6 @@ function place(i: number) {
     fasilitas: { halal: true, ac: i % 2 === 0, wifi: true, park: true },
     jmlHappy: i % 13,
   };
-}
-
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 async function timed(http: HttpClient, path: string): Promise<number> {

@@ -11,6 +11,7 @@ import { buildCatalogue } from '../backend/seed/catalogue';
 import { SPELLING_GROUPS } from '../schema/spellings';
 import { PlaceIndex, typosAllowed, type CatalogueOfCity } from '../services/placeIndex';
 import type { Keyed, KeywordRecord, MenuItem, Place } from '../services/records';
+import { median } from './figures';
 
 const PLACES = 10_000;
 const RUNS = 5;
@@ -144,11 +145,6 @@ function bigCatalogue(): { catalogue: CatalogueOfCity; queries: Query[] } {
   }
   const queries = Object.values(cities[0].places ?? {}).flatMap(queriesOf);
   return { catalogue: { places, keywords, menus }, queries };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 function speed(): void {

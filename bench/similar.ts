@@ -11,6 +11,7 @@ import {
   recommendPairwise,
   type KeywordEntry,
 } from '../screens/restaurant/similarity';
+import { median } from './figures';
 
 const ENTRIES = 10_000;
 const WORDS = 20;
@@ -40,11 +41,6 @@ const entries: KeywordEntry[] = Array.from({ length: ENTRIES }, (_, i) => ({
   index: `r${i}`,
   keyword: keywords(Math.floor(random() * THEMES)),
 }));
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 function time(run: () => unknown): { ms: number; result: unknown } {
   let result: unknown;
